@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ORIGIN?: string
+  readonly VITE_PIC_ORIGIN?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_NEWS_URL?: string
+  readonly VITE_GUIDE_URL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

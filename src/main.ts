@@ -1,0 +1,46 @@
+import { createApp, defineAsyncComponent } from 'vue'
+import { createApi } from './api/client'
+import { createMessageStore } from './app/messages'
+import { startUp } from './app/startup'
+import { createGlobalState, type AppSettings } from './app/state'
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from './common/routes'
+import type { AppServices } from './common/screen'
+import { createWebPlatform } from './platform/web'
+import { Runtime } from './runtime/stack'
+import { parseUrl } from './runtime/url'
+import { loadScreen } from './screens'
+import App from './shell/App.vue'
+import { bindHistory } from './shell/history'
+import './styles/app.css'
+
+const env = import.meta.env
+const origin = location.origin
+const settings: AppSettings = {
+  domain: env.VITE_SERVER_ORIGIN || origin,
+  pic_domain: env.VITE_PIC_ORIGIN || env.VITE_SERVER_ORIGIN || origin,
+  servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
+  newsUrl: env.VITE_NEWS_URL || 'https://news.sina.com.cn/auto/',
+  guideUrl: env.VITE_GUIDE_URL || `${origin}/h5/guide/index.html`,
+}
+
+const platform = createWebPlatform({ origin: settings.domain })
+const state = createGlobalState(settings)
+const messages = createMessageStore()
+const services: AppServices = { state, settings, messages, api: createApi({ http: platform.http, ui: platform.ui, state }) }
+const runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
+
+const app = createApp(App, { runtime })
+app.component('RichText', defineAsyncComponent(() => import('./components/RichText.vue')))
+app.component('WebFrame', defineAsyncComponent(() => import('./components/WebFrame.vue')))
+app.mount('#app')
+
+// A deep link (#/pages/...) opens that screen over the home tab; otherwise the entry screen.
+const deep = parseUrl(location.hash.replace(/^#\/?/, ''))
+const known = deep.path && runtime.routes.has(deep.path) && deep.path !== ENTRY_ROUTE
+
+void startUp(platform, state, messages).then(async () => {
+  bindHistory(runtime)
+  if (known) await runtime.start(location.hash.replace(/^#\/?/, ''), HOME_ROUTE)
+  else await runtime.start(ENTRY_ROUTE)
+  document.getElementById('boot')?.remove()
+})

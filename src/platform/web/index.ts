@@ -1,0 +1,79 @@
+import type { Platform, Ui } from '../types'
+import { webHttp } from './http'
+import { webStorage } from './storage'
+
+type UiModule = typeof import('./ui')
+
+/**
+ * The browser's platform. UI pieces (toast, dialog, cashier) load on first use so that
+ * start-up downloads nothing it does not need.
+ */
+export function createWebPlatform(opts: { origin: string }): Platform {
+  let uiMod: Promise<UiModule> | null = null
+  const ui = () => (uiMod ??= import('./ui'))
+  // Calls are applied in order even while the module is still loading.
+  let chain: Promise<unknown> = Promise.resolve()
+  const later = (f: (m: UiModule) => void) => {
+    chain = chain.then(() => ui().then(f)).catch((e) => console.error(e))
+  }
+  const webUi: Ui = {
+    toast: (text, o) => later((m) => m.toast(text, o)),
+    hideToast: () => later((m) => m.hideToast()),
+    showLoading: (text, mask) => later((m) => m.showLoading(text, mask)),
+    hideLoading: () => later((m) => m.hideLoading()),
+    modal: (o) => ui().then((m) => m.modal(o)),
+    actionSheet: (items) => ui().then((m) => m.actionSheet(items)),
+  }
+
+  return {
+    storage: webStorage(),
+    http: webHttp(),
+    ui: webUi,
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+    },
+    device: {
+      getSystemInfo: async () => {
+        const ua = navigator.userAgent
+        const platform = /iphone|ipad|ipod/i.test(ua) ? 'ios' : /android/i.test(ua) ? 'android' : 'web'
+        return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+      },
+      channel: () => new URLSearchParams(location.search).get('channel') ?? undefined,
+    },
+    push: { on: () => undefined },
+    payment: { request: (provider, order) => import('./cashier').then((m) => m.pay(opts.origin, provider, order)) },
+    location: { getLocation: () => import('./location').then((m) => m.getLocation()) },
+    map: {
+      navigate: (from, to) => {
+        const q = new URLSearchParams({
+          origin: `latlng:${from.lat},${from.lon}|name:${from.name}`,
+          destination: `latlng:${to.lat},${to.lon}|name:${to.name}`,
+          coord_type: 'bd09ll',
+          mode: 'driving',
+          region: '全国',
+          output: 'html',
+          src: 'webapp.chitutong',
+        })
+        window.open(`https://api.map.baidu.com/direction?${q}`, '_blank', 'noopener')
+      },
+    },
+    imagePicker: {
+      pick: () =>
+        new Promise((resolve) => {
+          const input = document.createElement('input')
+          input.type = 'file'
+          input.accept = 'image/*'
+          input.onchange = () => resolve(input.files?.[0] ? URL.createObjectURL(input.files[0]) : null)
+          input.click()
+        }),
+    },
+    clipboard: { write: (text) => navigator.clipboard.writeText(text) },
+    phone: { call: (n) => void (location.href = `tel:${n}`) },
+    share: { toWeChat: async () => false },
+    quit: () => undefined,
+  }
+}
