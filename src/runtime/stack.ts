@@ -68,6 +68,11 @@ export class Runtime implements Navigator {
     return next
   }
 
+  /** Settles when every operation asked so far has run. */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
   push(url: string): Promise<void> {
     return this.run(async () => {
       const { path, query } = parseUrl(url)

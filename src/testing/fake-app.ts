@@ -91,7 +91,11 @@ export async function startFakeApp(
     emit(name, payload)
   }
   await startUp(platform, state, messages)
-  const flush = () => settle()
+  const flush = async () => {
+    await settle()
+    await runtime.idle()
+    await settle()
+  }
   const top = <P>() => runtime.top!.page as P
   return {
     platform,
