@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { startSession } from '../auth'
+import type { Ctx } from '../context'
+import { MOBILE_RE } from '../domain/cards'
+import { Fields, ok, refuse } from '../http'
+import { grantWelcomeCoupons } from '../seed'
+import { verifyPassword } from '../secrets'
+
+interface UserRow { id: number; password_hash: string | null; cancelled_at: number | null }
+
+function mobileOf(f: Fields): string {
+  const mobile = f.raw('mobile')
+  if (!mobile) refuse('手机号码不能为空')
+  if (!MOBILE_RE.test(mobile)) refuse('手机号码有误')
+  return mobile
+}
+
+export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, sms } = ctx
+  const userByMobile = (mobile: string) =>
+    db.prepare('SELECT id, password_hash, cancelled_at FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+
+  api.get('/login/sendCode', async (req) => {
+    sms.send(mobileOf(Fields.of(req)), ctx.now())
+    return ok(null, '验证码已发送')
+  })
+
+  api.post('/login/checkCode', async (req) => {
+    const f = Fields.of(req)
+    sms.verify(mobileOf(f), f.raw('code'), ctx.now())
+    return ok(null, '验证成功')
+  })
+
+  api.get('/invite/isNew', async (req) => {
+    const user = userByMobile(mobileOf(Fields.of(req)))
+    return user ? { code: 201, msg: '该手机号已注册', data: null } : ok(null, '新用户')
+  })
+
+  api.post('/login/phone', async (req) => {
+    const f = Fields.of(req)
+    const mobile = mobileOf(f)
+    const source = f.text('source', { max: 32, msg: '渠道参数有误' })
+    const now = ctx.now()
+    const existing = userByMobile(mobile)
+    if (existing?.cancelled_at) refuse('该账号已注销')
+    sms.consume(mobile, f.raw('code'), now)
+    const userId = db.transaction(() => {
+      if (existing) return existing.id
+      const id = Number(db.prepare('INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)')
+        .run(mobile, `驰途用户${mobile.slice(-4)}`, source, now).lastInsertRowid)
+      grantWelcomeCoupons(db, id, now)
+      return id
+    })()
+    return ok({ token: startSession(db, userId, now) }, '登录成功')
+  })
+
+  api.post('/login/pwd', async (req) => {
+    const f = Fields.of(req)
+    const mobile = mobileOf(f)
+    const password = f.raw('password')
+    if (!password) refuse('密码不能为空')
+    const user = userByMobile(mobile)
+    if (!user || user.cancelled_at) return refuse('手机号或密码错误')
+    if (!user.password_hash) refuse('该账号尚未设置密码，请使用短信登录')
+    if (!(await verifyPassword(password, user.password_hash!))) refuse('手机号或密码错误')
+    return ok({ token: startSession(db, user.id, ctx.now()) }, '登录成功')
+  })
+}

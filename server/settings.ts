@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto'
+
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  /** Fixed SMS code for automated runs; a random code per message when unset. */
+  smsCode?: string
+  /** HMAC key that signs pay_info and checks it again at settlement. */
+  payKey: string
+  demoPassword: string
+  distDir: string
+  /** Clock in ms; tests replace it to move time. */
+  now?: () => number
+  /** Fastify log level, or false for a silent app (tests). */
+  logLevel?: string | false
+}
+
+function portFrom(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  const t = text?.trim()
+  return t ? t : undefined
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: portFrom(env.PORT, 8080),
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    dbPath: nonEmpty(env.DB_PATH) ?? 'data/chitutong.db',
+    smsCode: nonEmpty(env.SANDBOX_SMS_CODE),
+    // A random key means payments signed before a restart can no longer be settled; set the variable to keep them.
+    payKey: nonEmpty(env.SANDBOX_PAY_KEY) ?? randomBytes(32).toString('hex'),
+    demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
+    distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+  }
+}
