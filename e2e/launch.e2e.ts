@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, phone, seedStorage, shot, startSandbox, swipe, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.stop()
+})
+
+const topRoute = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.page')].filter((s) => s.style.display !== 'none')
+    return shown.at(-1)?.dataset.route
+  })
+
+describe('first start', () => {
+  it('goes entry → guide → home, remembers the guide, and the five tabs work', async () => {
+    const { context, page } = await phone(browser, sandbox.origin)
+    await page.goto('/')
+    await page.getByRole('img', { name: '引导页1' }).waitFor()
+    await shot(page, 'guide-1')
+    expect(await topRoute(page)).toBe('pages/guide/list')
+
+    // Swipe through to the last picture and enter.
+    for (let i = 0; i < 3; i++) {
+      await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
+      await page.getByRole('img', { name: `引导页${i + 2}` }).waitFor()
+      await page.waitForTimeout(350)
+    }
+    await page.getByRole('button', { name: '立即体验' }).click()
+    await page.getByRole('tablist').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('ctt:launchFlag'))).toBe('true')
+    await shot(page, 'home')
+
+    for (const [text, route] of [
+      ['商城', 'pages/shop/shop'],
+      ['加油', 'pages/oil/oil'],
+      ['话费', 'pages/phone-bill/phone-bill'],
+      ['我的', 'pages/me/me'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await page.getByRole('tab', { name: text }).click()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      expect(await page.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true')
+    }
+
+    // A restart skips the guide.
+    await page.reload()
+    await page.getByRole('tablist').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('a deep link opens its screen over the home tab; back returns to home, and back on a tab stays', async () => {
+    const { context, page } = await phone(browser, sandbox.origin)
+    await seedStorage(context, { launchFlag: true, agreePrivacy: true })
+    await page.goto('/#/pages/goods/detail/detail?goods_id=3')
+    await page.locator('section.page:visible').getByText('敬请期待').waitFor()
+    expect(await topRoute(page)).toBe('pages/goods/detail/detail')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await context.close()
+  })
+
+  it('opens the web view through an encoded address and refuses a script address', async () => {
+    const { context, page } = await phone(browser, sandbox.origin)
+    await seedStorage(context, { launchFlag: true, agreePrivacy: true })
+    const address = `${sandbox.origin}/h5/agreement/index.html`
+    await page.goto(`/#/pages/webview/webview?page_title=${encodeURIComponent('用户服务协议')}&page_url=${encodeURIComponent(address)}`)
+    const frame = page.frameLocator('iframe.web-frame')
+    await frame.locator('body').getByText('用户服务协议').first().waitFor()
+    expect(await page.locator('.std-bar .title').textContent()).toBe('用户服务协议')
+    await shot(page, 'webview-agreement')
+
+    const other = await context.newPage()
+    await other.goto(`/#/pages/webview/webview?page_title=x&page_url=${encodeURIComponent('javascript:alert(1)')}`)
+    await other.locator('section.page:visible').getByText('该链接无法在应用内打开').waitFor()
+    expect(await other.locator('iframe').count()).toBe(0)
+    await context.close()
+  })
+})
