@@ -190,8 +190,7 @@ function seedCatalogue(db: Database, now: number): void {
        @lowest_price, @highest_price, @combo_num, @total_num, @start_time_int, @end_time_int, @repeat_days, @full_pic, @pic, @sort)`,
   )
   COMBOS.forEach((c, i) => {
-    const activity = c.is_activity === 1
-    const limitedTime = activity && c.combo_tag === 7
+    const limitedTime = c.is_activity === 1 && c.combo_tag === 7
     insertCombo.run({
       is_home: 0,
       is_activity: 0,
@@ -201,8 +200,9 @@ function seedCatalogue(db: Database, now: number): void {
       full_pic: '',
       ...c,
       highest_price: c.lowest_price ?? 0,
-      start_time_int: activity ? nowSec - 86400 : 0,
-      end_time_int: limitedTime ? nowSec + OFFER_DAYS * 86400 : activity ? nowSec + 365 * 86400 : 0,
+      // Only the limited-time offer has a window; the other offers run until their stock or rule stops them.
+      start_time_int: limitedTime ? nowSec - 86400 : 0,
+      end_time_int: limitedTime ? nowSec + OFFER_DAYS * 86400 : 0,
       repeat_days: limitedTime ? OFFER_DAYS : 0,
       pic: c.full_pic ?? '',
       sort: i,

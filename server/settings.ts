@@ -26,6 +26,8 @@ function nonEmpty(text: string | undefined): string | undefined {
   return t ? t : undefined
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portFrom(env.PORT, 8080),
@@ -36,6 +38,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: nonEmpty(env.SANDBOX_PAY_KEY) ?? randomBytes(32).toString('hex'),
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
-    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
 }

@@ -12,6 +12,8 @@ export const START = Date.UTC(2026, 2, 10, 2, 0, 0)
 
 type Query = Record<string, string | number>
 
+const encode = (q: Query) => new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString()
+
 export interface TestServer {
   app: FastifyInstance
   db: Database
@@ -35,13 +37,13 @@ export function makeServer(over: Partial<Settings> = {}): TestServer {
   const app = buildApp({ db, settings })
 
   const get = async (path: string, query: Query = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    const qs = encode(query)
     const res = await app.inject({ method: 'GET', url: `/api${path}${qs ? `?${qs}` : ''}`, headers: { 'content-type': 'application/json' } })
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}`)
     return res.json()
   }
   const post = async (path: string, fields: Query) => {
-    const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const payload = encode(fields)
     const res = await app.inject({
       method: 'POST', url: `/api${path}`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })

@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { redactUrl } from '../app'
+import { loadSettings } from '../settings'
 import { makeServer } from './helpers'
 
 describe('envelope on every /api reply', () => {
@@ -106,5 +106,20 @@ describe('pages outside /api', () => {
     const res = await s.app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('尚未构建')
+  })
+})
+
+describe('settings', () => {
+  it('falls back to safe defaults', () => {
+    const s = loadSettings({ PORT: 'abc', LOG_LEVEL: 'loud' })
+    expect(s).toMatchObject({ port: 8080, host: '0.0.0.0', dbPath: 'data/chitutong.db', demoPassword: 'chitu2026', distDir: 'dist', logLevel: 'info' })
+    expect(s.smsCode).toBeUndefined()
+    expect(s.payKey.length).toBeGreaterThanOrEqual(32)
+    expect(loadSettings({}).payKey).not.toBe(s.payKey)
+  })
+
+  it('takes what is set', () => {
+    expect(loadSettings({ PORT: '8099', SANDBOX_SMS_CODE: '1234', SANDBOX_PAY_KEY: 'k1', DB_PATH: '/tmp/x.db' }))
+      .toMatchObject({ port: 8099, smsCode: '1234', payKey: 'k1', dbPath: '/tmp/x.db' })
   })
 })
