@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../../../../server/app'
+import { openDb } from '../../../../server/db'
+import { loadSettings } from '../../../../server/settings'
+import { injectHandler, startFakeApp } from '../../../testing/fake-app'
+import type { SmsLoginPage } from './page'
+
+describe('SMS login against the sandbox server', () => {
+  it('a new number asks for a code, logs in with it and holds a working session', async () => {
+    const settings = { ...loadSettings({}), smsCode: '5678', logLevel: false as const, distDir: '/nonexistent' }
+    const server = buildApp({ db: openDb(':memory:'), settings })
+    const app = await startFakeApp({ http: injectHandler(server), channel: 'xiaomi' })
+    const page = await app.open<SmsLoginPage>('pages/login/smslogin')
+
+    page.state.phone = '13900001111'
+    page.getVerifyCode()
+    await app.flush()
+    expect(app.toasts()).toEqual(['已发送，注意查收'])
+
+    page.state.certify_code = '5678'
+    page.login()
+    await app.flush()
+    expect(app.toasts().at(-1)).toBe('登录成功')
+    expect(app.state.token).not.toBe('')
+    expect(app.platform.store.get('token')).toBe(app.state.token)
+
+    const res = await server.inject({ method: 'GET', url: `/api/member/getUserCardList?type=1&token=${encodeURIComponent(app.state.token)}` })
+    expect(res.json().code).toBe(0)
+    await server.close()
+  })
+})
