@@ -28,7 +28,8 @@ function appStatic(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Pictures addressed as /static/... are served as they are, not bundled.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     appStatic(),
     // Vant components used in templates are imported one by one, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
