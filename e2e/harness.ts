@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
-export const SMS_CODE = '246810'
+export const SMS_CODE = '2468'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
