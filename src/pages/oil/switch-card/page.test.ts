@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
+import { isDefault, type CardRecord, type SwitchCardPage } from './page'
+
+const ROUTE = 'pages/oil/switch-card/switch-card'
+const card = (id: number, more: Partial<CardRecord> = {}): CardRecord => ({
+  id,
+  card_num: `903000123456789${id}`,
+  card_service: '中国石油',
+  card_service_value: 1,
+  card_tag: '自己',
+  is_default: 0,
+  name: '张伟',
+  ...more,
+})
+const cardA = card(1, { is_default: 1 })
+const cardB = card(2, { card_service: '中国石化', card_service_value: 2, card_num: '1000113100012345678', card_tag: '配偶' })
+
+/** A tiny server that keeps one default per list, as the real one does. */
+function cardServer(app: FakeApp, setDefaultCode = 0) {
+  let defaultId = 1
+  app.server.reply('/member/getUserCardList', () => ({
+    code: 0,
+    msg: '',
+    data: [cardA, cardB].map((c) => ({ ...c, is_default: c.id === defaultId ? 1 : 0 })),
+  }))
+  app.server.reply('/member/setCardDefault', (p) => {
+    if (setDefaultCode === 0) defaultId = Number(p.card_id)
+    return { code: setDefaultCode, msg: setDefaultCode ? '卡片不存在' : '设置成功', data: null }
+  })
+}
+
+async function open(query = '', setDefaultCode = 0) {
+  const app = await startFakeApp({ token: 't1' })
+  cardServer(app, setDefaultCode)
+  await app.open('pages/oil/oil')
+  const page = await app.open<SwitchCardPage>(`${ROUTE}${query}`)
+  const listRequests = () => app.platform.requests.filter((r) => r.path === '/member/getUserCardList')
+  return { app, page, listRequests }
+}
+
+describe('card list', () => {
+  it('asks for the fuel cards with the token and shows one placeholder until the reply', async () => {
+    const app = await startFakeApp({ token: 't1' })
+    const page = await app.open<SwitchCardPage>(ROUTE)
+    expect(app.platform.requests.map((r) => [r.path, r.params])).toEqual([['/member/getUserCardList', { token: 't1', type: '1' }]])
+    expect(page.state.cardList).toHaveLength(1)
+    expect(page.loading).toBe(true)
+  })
+
+  it.each([
+    ['no cards', { code: 0, msg: '', data: [] }, 0],
+    ['a refusal keeps the placeholder', { code: 500, msg: '服务器繁忙', data: null }, 1],
+  ])('%s', async (_, body, rows) => {
+    const app = await startFakeApp({ token: 't1' })
+    app.server.reply('/member/getUserCardList', body)
+    const page = await app.open<SwitchCardPage>(ROUTE)
+    expect(page.state.cardList).toHaveLength(rows)
+    expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('default card', () => {
+  it('the empty mark sets the default, says "设置成功" and reloads with exactly one mark', async () => {
+    const { app, page, listRequests } = await open()
+    page.setDefault(page.state.cardList[1])
+    await app.flush()
+    const post = app.platform.requests.find((r) => r.path === '/member/setCardDefault')!
+    expect([post.method, post.params]).toEqual(['POST', { token: 't1', card_id: '2', type: '1' }])
+    expect(app.platform.toasts).toEqual([{ text: '设置成功', duration: 2000, mask: true }])
+    expect(listRequests()).toHaveLength(2)
+    expect(page.state.cardList.filter(isDefault).map((c) => c.id)).toEqual([2])
+    expect(app.stack()).toContain(ROUTE)
+  })
+
+  it('a refused change shows nothing and leaves the list', async () => {
+    const { app, page, listRequests } = await open('', 1)
+    page.setDefault(page.state.cardList[1])
+    await app.flush()
+    expect(app.toasts()).toEqual([])
+    expect(listRequests()).toHaveLength(1)
+    expect(page.state.cardList.filter(isDefault).map((c) => c.id)).toEqual([1])
+  })
+
+  it('the filled mark of the default card sends nothing', async () => {
+    const { app, page } = await open()
+    page.setDefault(page.state.cardList[0])
+    await app.flush()
+    expect(app.platform.requests.map((r) => r.path)).not.toContain('/member/setCardDefault')
+  })
+})
+
+describe('row tap', () => {
+  it.each([
+    ['the recharge tab (no page_name)', ''],
+    ['another caller', '?page_name=oilPage'],
+  ])('opened from %s: nothing happens', async (_, query) => {
+    const { app, page } = await open(query)
+    page.chooseCard(page.state.cardList[1])
+    await app.flush()
+    expect(app.events('oilcardInfo')).toEqual([])
+    expect(app.stack()).toEqual(['pages/oil/oil', ROUTE])
+  })
+
+  it('opened from the checkout: hands back the whole card record and goes back', async () => {
+    const { app, page } = await open('?page_name=orderSubmit')
+    page.chooseCard(page.state.cardList[1])
+    await app.flush()
+    expect(app.events('oilcardInfo')).toEqual([{ oilcardData: { ...cardB, is_default: 0 } }])
+    expect(app.stack()).toEqual(['pages/oil/oil'])
+  })
+
+  it('the placeholder row hands back nothing, even to the checkout', async () => {
+    const app = await startFakeApp({ token: 't1' })
+    await app.open('pages/oil/oil')
+    const page = await app.open<SwitchCardPage>(`${ROUTE}?page_name=orderSubmit`)
+    page.chooseCard(page.state.cardList[0])
+    await app.flush()
+    expect(app.events('oilcardInfo')).toEqual([])
+    expect(app.stack()).toContain(ROUTE)
+  })
+})
