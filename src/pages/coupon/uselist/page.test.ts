@@ -20,7 +20,8 @@ const coupon = (id: number, more: Partial<Coupon> = {}): Coupon => ({
 const universal = coupon(11)
 const firstOrder = coupon(12, { coupon_name: '首单立减券', coupon_type: 2, amount_discount: '10.00', coupon_reach: '50.00' })
 const LIST = [firstOrder, universal]
-const BASE = 'pages/oil/oil'
+// Stands for the paying screen beneath the list: a screen of our own, so these tests do not hang on others.
+const BASE = 'pages/oil/addcard/addcard'
 
 async function open(query: Record<string, string> = {}, list: unknown = { code: 0, msg: '', data: LIST }) {
   const app = await startFakeApp({ token: 't1' })

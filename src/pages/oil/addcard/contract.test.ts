@@ -6,6 +6,8 @@ import { isDefault, type SwitchCardPage } from '../switch-card/page'
 import type { AddCardPage } from './page'
 
 const SMS_CODE = '135790'
+// a screen of our own beneath the ones under test
+const BENEATH = 'pages/coupon/uselist/uselist'
 
 async function loggedIn(mobile: string) {
   const server = buildApp({
@@ -21,7 +23,7 @@ async function loggedIn(mobile: string) {
   })
   const token = JSON.parse(login.body).data.token as string
   const app = await startFakeApp({ token, http: injectHandler(server) })
-  await app.open('pages/oil/oil')
+  await app.open(BENEATH)
   return app
 }
 
@@ -40,7 +42,7 @@ describe('fuel cards against the sandbox server', () => {
     await add({ card: '9030009876543210' })
     await add({ cardType: 2, card: '1000113100098765432', curTagId: 3, curTag: '父母' }, true)
     expect(app.toasts()).toEqual(['添加成功', '添加成功'])
-    expect(app.stack()).toEqual(['pages/oil/oil'])
+    expect(app.stack()).toEqual([BENEATH])
 
     const page = await app.open<SwitchCardPage>('pages/oil/switch-card/switch-card')
     const rows = () => page.state.cardList.map((c) => [c.card_service_value, c.card_service, c.card_tag, c.card_num, isDefault(c)])

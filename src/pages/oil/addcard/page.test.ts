@@ -3,11 +3,13 @@ import { startFakeApp } from '../../../testing/fake-app'
 import { addCardProblem, type AddCardPage } from './page'
 
 const ROUTE = 'pages/oil/addcard/addcard'
+// Beneath the form lies a screen of our own, so these tests do not hang on other screens.
+const BENEATH = 'pages/oil/switch-card/switch-card'
 const filled = { card: '9030001234567890', name: '张伟', phone: '13800138000' }
 
 async function openForm(fields: Partial<typeof filled> = filled) {
   const app = await startFakeApp({ token: 't1' })
-  await app.open('pages/oil/oil')
+  await app.open(BENEATH)
   const page = await app.open<AddCardPage>(ROUTE)
   Object.assign(page.state, fields)
   return { app, page }
@@ -67,9 +69,9 @@ describe('adding a card', () => {
     await app.flush()
     expect(app.platform.currentToast).toEqual({ text: '添加成功', duration: 2000, mask: true })
     await app.advance(1999)
-    expect(app.stack()).toEqual(['pages/oil/oil', ROUTE])
+    expect(app.stack()).toEqual([BENEATH, ROUTE])
     await app.advance(1)
-    expect(app.stack()).toEqual(['pages/oil/oil'])
+    expect(app.stack()).toEqual([BENEATH])
   })
 
   it('a refusal shows the server\'s msg and keeps the filled form', async () => {
@@ -80,7 +82,7 @@ describe('adding a card', () => {
     await app.flush()
     await app.advance(5000)
     expect(app.platform.toasts).toEqual([{ text: '该油卡已添加', duration: 2000, mask: true }])
-    expect(app.stack()).toEqual(['pages/oil/oil', ROUTE])
+    expect(app.stack()).toEqual([BENEATH, ROUTE])
     expect(page.state).toMatchObject({ ...filled, cardType: 1, curTagId: 2, curTag: '配偶', is_default: true })
   })
 })

@@ -3,6 +3,8 @@ import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
 import { isDefault, type CardRecord, type SwitchCardPage } from './page'
 
 const ROUTE = 'pages/oil/switch-card/switch-card'
+// Beneath the list lies a screen of our own, so these tests do not hang on other screens.
+const BENEATH = 'pages/oil/addcard/addcard'
 const card = (id: number, more: Partial<CardRecord> = {}): CardRecord => ({
   id,
   card_num: `903000123456789${id}`,
@@ -33,7 +35,7 @@ function cardServer(app: FakeApp, setDefaultCode = 0) {
 async function open(query = '', setDefaultCode = 0) {
   const app = await startFakeApp({ token: 't1' })
   cardServer(app, setDefaultCode)
-  await app.open('pages/oil/oil')
+  await app.open(BENEATH)
   const page = await app.open<SwitchCardPage>(`${ROUTE}${query}`)
   const listRequests = () => app.platform.requests.filter((r) => r.path === '/member/getUserCardList')
   return { app, page, listRequests }
@@ -99,7 +101,7 @@ describe('row tap', () => {
     page.chooseCard(page.state.cardList[1])
     await app.flush()
     expect(app.events('oilcardInfo')).toEqual([])
-    expect(app.stack()).toEqual(['pages/oil/oil', ROUTE])
+    expect(app.stack()).toEqual([BENEATH, ROUTE])
   })
 
   it('opened from the checkout: hands back the whole card record and goes back', async () => {
@@ -107,12 +109,12 @@ describe('row tap', () => {
     page.chooseCard(page.state.cardList[1])
     await app.flush()
     expect(app.events('oilcardInfo')).toEqual([{ oilcardData: { ...cardB, is_default: 0 } }])
-    expect(app.stack()).toEqual(['pages/oil/oil'])
+    expect(app.stack()).toEqual([BENEATH])
   })
 
   it('the placeholder row hands back nothing, even to the checkout', async () => {
     const app = await startFakeApp({ token: 't1' })
-    await app.open('pages/oil/oil')
+    await app.open(BENEATH)
     const page = await app.open<SwitchCardPage>(`${ROUTE}?page_name=orderSubmit`)
     page.chooseCard(page.state.cardList[0])
     await app.flush()
