@@ -107,12 +107,13 @@ export class OilPage extends AppPage<OilState> {
     const s = this.state
     this.api.getJSON<{ oil_set?: number[] }>('/other/getOtherSet', (res) => {
       if (res.code !== 0) return
-      const choices = takeAmountList(s, res.data?.oil_set ?? [])
-      if (choices) s.rechargeNumList = choices
+      // An empty list shows no tile and leaves the selection as it was.
+      s.rechargeNumList = takeAmountList(s, res.data?.oil_set ?? []) ?? []
     })
     this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { is_home: 1, combo_type: 1 }, (res) => {
       if (res.code !== 0 || !Array.isArray(res.data)) return
-      if (takePlanList(s, res.data)) s.rechargePlanList = res.data
+      s.rechargePlanList = res.data
+      takePlanList(s, res.data)
     })
     this.locate()
   }
