@@ -7,9 +7,3 @@ interface ImportMetaEnv {
   readonly VITE_NEWS_URL?: string
   readonly VITE_GUIDE_URL?: string
 }
-
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, any>
-  export default component
-}

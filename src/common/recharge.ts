@@ -7,6 +7,7 @@ import type { GlobalState } from '../app/state'
 import type { Navigator } from '../runtime/page'
 import type { PageBus } from '../runtime/bus'
 import { buildUrl } from '../runtime/url'
+import { emptyCard, type CardRecord } from './card'
 import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from './coupon'
 import {
   activityFigures,
@@ -26,20 +27,8 @@ import type { ToastOpts } from './screen'
 
 export type ComboType = 1 | 2
 export type CardType = 1 | 2
+export { emptyCard, type CardRecord }
 
-/** A fuel card or a phone number, as the card endpoints return it. */
-export interface CardRecord {
-  id: number
-  card_num: string
-  card_service: string
-  card_service_value: number
-  card_tag: string
-  is_default?: number
-}
-
-export function emptyCard(): CardRecord {
-  return { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '' }
-}
 
 /** What a recharge screen offers these helpers: its page services. */
 export interface RechargeHost {

@@ -65,6 +65,11 @@ export const ENTRY_ROUTE = 'pages/guide/index'
 export const HOME_ROUTE = 'pages/index/index'
 export const ME_ROUTE = 'pages/me/me'
 export const LOGIN_ROUTE = 'pages/login/smslogin'
+export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
+export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'
+export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard'
+export const ALL_PLANS_ROUTE = 'pages/oil/allplans/allplans'
+export const VIOLATION_ROUTE = 'pages/oil/violation-enquiry/violation-enquiry'
 
 export interface TabDef {
   path: string

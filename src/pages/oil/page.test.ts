@@ -7,7 +7,8 @@ import type { Combo } from '../../common/pricing'
 import { LOGIN_ROUTE, ME_ROUTE } from '../../common/routes'
 import { startFakeApp, TEST_SETTINGS, type FakeApp } from '../../testing/fake-app'
 import type { GeoPosition } from '../../platform/types'
-import { ADD_CARD_ROUTE, GET_CARD_ROUTE, poiNameOf, type OilPage } from './page'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE } from '../../common/routes'
+import { poiNameOf, type OilPage } from './page'
 
 const ROUTE = 'pages/oil/oil'
 

@@ -28,15 +28,10 @@ import {
   type PricingState,
   type Station,
 } from '../../common/recharge'
-import { ME_ROUTE } from '../../common/routes'
+import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, ME_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
 import { AppPage } from '../../common/screen'
 import type { GeoAddress } from '../../platform/types'
 
-export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
-export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'
-export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard'
-export const ALL_PLANS_ROUTE = 'pages/oil/allplans/allplans'
-export const VIOLATION_ROUTE = 'pages/oil/violation-enquiry/violation-enquiry'
 
 export const ACTIVITY_PLACEHOLDER_PICS = {
   newUser: '/static/img/activity-new-user.svg',

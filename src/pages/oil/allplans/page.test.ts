@@ -3,7 +3,8 @@ import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '../.
 import type { Combo } from '../../../common/pricing'
 import { LOGIN_ROUTE, ME_ROUTE } from '../../../common/routes'
 import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
-import { ADD_CARD_ROUTE, amountAccepted, barOpaque, GET_CARD_ROUTE, type AllPlansPage } from './page'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE } from '../../../common/routes'
+import { amountAccepted, barOpaque, type AllPlansPage } from './page'
 
 const ROUTE = 'pages/oil/allplans/allplans'
 // a screen beneath, so that back and switch-tab have somewhere to go

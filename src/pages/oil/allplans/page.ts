@@ -19,12 +19,9 @@ import {
   type FuelCardBlock,
   type PricingState,
 } from '../../../common/recharge'
-import { ME_ROUTE } from '../../../common/routes'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE, ME_ROUTE, SWITCH_CARD_ROUTE } from '../../../common/routes'
 import { AppPage } from '../../../common/screen'
 
-export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
-export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'
-export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard'
 
 export const START_AMOUNT = 500
 export const AMOUNT_HINT = '请输入100的整数倍金额'

@@ -5,7 +5,7 @@ import { isDefault, type CardRecord, type SwitchCardPage } from './page'
 const ROUTE = 'pages/oil/switch-card/switch-card'
 // Beneath the list lies a screen of our own, so these tests do not hang on other screens.
 const BENEATH = 'pages/oil/addcard/addcard'
-const card = (id: number, more: Partial<CardRecord> = {}): CardRecord => ({
+const card = (id: number, more: Partial<CardRecord> = {}): CardRecord & { name: string } => ({
   id,
   card_num: `903000123456789${id}`,
   card_service: '中国石油',

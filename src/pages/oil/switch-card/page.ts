@@ -1,22 +1,9 @@
 import { reactive, toRaw } from 'vue'
 import { AppPage } from '../../../common/screen'
 import type { Query } from '../../../runtime/url'
+import { emptyCard, type CardRecord } from '../../../common/card'
 
-/** A fuel card as the card list returns it. */
-export interface CardRecord {
-  id: number
-  card_num: string
-  card_service: string
-  card_service_value: number
-  card_tag: string
-  is_default: number
-  [field: string]: unknown
-}
-
-/** Stands in for the list until the first reply; id 0 means no card. */
-export function emptyCard(): CardRecord {
-  return { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '', is_default: 0 }
-}
+export type { CardRecord }
 
 export const isDefault = (card: CardRecord): boolean => Number(card.is_default) === 1
 
