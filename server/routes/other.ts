@@ -4,6 +4,8 @@ import type { Ctx } from '../context'
 import { Fields, ok } from '../http'
 
 const NEARBY_COUNT = 10
+// Stations farther than this are not \"nearby\", however few there are.
+const NEARBY_RADIUS_M = 50_000
 
 interface StationRow {
   id: number
@@ -38,6 +40,7 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
     const lat = f.num('lat', { min: -90, max: 90, msg: '位置信息有误' })
     const stations = (db.prepare('SELECT * FROM stations').all() as StationRow[])
       .map((s) => ({ s, distance: Math.round(distanceMetres(lon, lat, s.lon, s.lat)) }))
+      .filter((x) => x.distance <= NEARBY_RADIUS_M)
       .sort((a, b) => a.distance - b.distance || a.s.id - b.s.id)
       .slice(0, NEARBY_COUNT)
       .map(({ s, distance }) => ({

@@ -102,14 +102,21 @@ describe('nearby stations', () => {
   it.each([
     ['Shanghai', 121.48, 31.236, '上海'],
     ['Chengdu', 104.072, 30.663, '成都'],
-  ])('from %s: the nearest ten, nearest first', async (_name, lon, lat, city) => {
+  ])('from %s: only the city\'s own stations, nearest first', async (_name, lon, lat, city) => {
     const stations = (await s.get('/other/getNearbyOil', { lon, lat })).data as { distance: number; address: string; price: object; brandname: string }[]
-    expect(stations).toHaveLength(10)
+    expect(stations.length).toBeGreaterThanOrEqual(5)
     const distances = stations.map((x) => x.distance)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(stations.slice(0, 5).every((x) => x.address.startsWith(city))).toBe(true)
+    expect(stations.every((x) => x.address.startsWith(city) && x.distance <= 50000)).toBe(true)
     expect(Object.keys(stations[0].price)).toEqual(['E90', 'E93', 'E97', 'E0'])
     expect(['中石油', '中石化']).toContain(stations[0].brandname)
+  })
+})
+
+describe('no stations nearby', () => {
+  it('answers 101 with an empty list far from every station', async () => {
+    const res = await s.get('/other/getNearbyOil', { lon: 87.6, lat: 43.8 })
+    expect(res).toMatchObject({ code: 101, data: [] })
   })
 })
 
