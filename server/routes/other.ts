@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { distanceMetres } from '../../src/common/geo'
+import { distanceMetres } from '../../src/platform/geo'
 import type { Ctx } from '../context'
 import { Fields, ok } from '../http'
 

@@ -110,9 +110,15 @@ export interface GeoPosition {
   lat: number
   address?: GeoAddress
 }
+export interface LonLat {
+  lon: number
+  lat: number
+}
 export interface Location {
   /** Rejects when no position can be had. */
   getLocation(): Promise<GeoPosition>
+  /** The published GCJ-02 → BD-09 transform (Baidu maps' coordinates). */
+  gcj02ToBd09(lon: number, lat: number): LonLat
 }
 
 export interface NavPoint {

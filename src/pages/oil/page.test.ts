@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '../../common/coupon'
 import { stationDistanceText } from '../../common/format'
-import { gcj02ToBd09 } from '../../common/geo'
+import { gcj02ToBd09 } from '../../platform/geo'
 import { wxOrderText } from '../../common/pay'
 import type { Combo } from '../../common/pricing'
 import { LOGIN_ROUTE, ME_ROUTE } from '../../common/routes'

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { gcj02ToBd09, type LonLat } from '../../common/geo'
 import { followPictureLink, openWebview, picUrl, type PictureLink } from '../../common/links'
 import { payHandoff, type PayType } from '../../common/pay'
 import { defaultOilAmounts, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '../../common/pricing'
@@ -30,7 +29,7 @@ import {
 } from '../../common/recharge'
 import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, ME_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
 import { AppPage } from '../../common/screen'
-import type { GeoAddress } from '../../platform/types'
+import type { GeoAddress, LonLat } from '../../platform/types'
 
 
 export const ACTIVITY_PLACEHOLDER_PICS = {
@@ -136,7 +135,7 @@ export class OilPage extends AppPage<OilState> {
     const s = this.state
     this.platform.location.getLocation().then(
       (pos) => {
-        const bd = gcj02ToBd09(pos.lon, pos.lat)
+        const bd = this.platform.location.gcj02ToBd09(pos.lon, pos.lat)
         s.bd_position = bd
         s.poi_name = poiNameOf(pos.address)
         this.api.getJSON<Station[]>('/other/getNearbyOil', { lon: bd.lon, lat: bd.lat }, (res) => {

@@ -1,3 +1,4 @@
+import { gcj02ToBd09 } from '../geo'
 import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '../types'
 
 /** A manual clock: nothing fires until the test moves time. */
@@ -176,6 +177,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     },
     location: {
       getLocation: () => (o.location ? Promise.resolve(o.location) : Promise.reject(new Error('no position'))),
+      gcj02ToBd09,
     },
     map: { navigate: (from, to) => void p.navigations.push({ from, to }) },
     imagePicker: { pick: async () => null },

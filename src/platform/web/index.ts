@@ -1,4 +1,5 @@
 import type { Platform, Ui } from '../types'
+import { gcj02ToBd09 } from '../geo'
 import { webHttp } from './http'
 import { webStorage } from './storage'
 
@@ -46,7 +47,7 @@ export function createWebPlatform(opts: { origin: string }): Platform {
     },
     push: { on: () => undefined },
     payment: { request: (provider, order) => import('./cashier').then((m) => m.pay(opts.origin, provider, order)) },
-    location: { getLocation: () => import('./location').then((m) => m.getLocation()) },
+    location: { getLocation: () => import('./location').then((m) => m.getLocation()), gcj02ToBd09 },
     map: {
       navigate: (from, to) => {
         const q = new URLSearchParams({

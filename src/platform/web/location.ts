@@ -1,4 +1,4 @@
-import { wgs84ToGcj02 } from '../../common/geo'
+import { wgs84ToGcj02 } from '../geo'
 import type { GeoPosition } from '../types'
 
 /** The browser gives WGS-84; the app expects GCJ-02. No address lookup here. */

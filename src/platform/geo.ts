@@ -2,10 +2,9 @@
 // service in China) and BD-09 (Baidu maps, used by the station search and
 // map navigation), plus a great-circle distance.
 
-export interface LonLat {
-  lon: number
-  lat: number
-}
+import type { LonLat } from './types'
+
+export type { LonLat }
 
 const PI = Math.PI
 const X_PI = (PI * 3000.0) / 180.0
