@@ -22,7 +22,9 @@ import {
   type Combo,
   type Decimal,
 } from './pricing'
-import type { PayType } from './pay'
+import { payHandoff, type PayType } from './pay'
+import { ME_ROUTE } from './routes'
+import type { Platform } from '../platform/types'
 import type { ToastOpts } from './screen'
 
 export type ComboType = 1 | 2
@@ -399,6 +401,23 @@ export function orderFields(s: PricingState, o: OrderContext): Params {
 }
 
 export const RECHARGE_ORDER_PATH = '/rechargeOrder/addRechargeOrder'
+
+/**
+ * Posts a new recharge order. A refusal shows the server's msg and changes nothing; an
+ * accepted order runs `onAccepted` at once, is handed to the payment service, and whatever
+ * the outcome ends on the tab "我的".
+ */
+export function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): void {
+  host.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
+    if (res.code !== 0) {
+      host.toast(res.msg)
+      return
+    }
+    onAccepted?.()
+    const toMe = () => void host.nav.switchTab(ME_ROUTE)
+    void payHandoff(host.platform, { pay_info: res.data?.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
+  })
+}
 
 // ---------------------------------------------------------------- activity tiles
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { followPictureLink, openWebview, picUrl, type PictureLink } from '../../common/links'
-import { payHandoff, type PayType } from '../../common/pay'
+import type { PayType } from '../../common/pay'
 import { defaultOilAmounts, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '../../common/pricing'
 import {
   askCouponCount,
@@ -11,7 +11,7 @@ import {
   initialPricing,
   openCouponList,
   orderFields,
-  RECHARGE_ORDER_PATH,
+  placeRechargeOrder,
   refreshFuelCardBlock,
   selectAmount,
   selectPlan,
@@ -27,7 +27,7 @@ import {
   type PricingState,
   type Station,
 } from '../../common/recharge'
-import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, ME_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
+import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
 import { AppPage } from '../../common/screen'
 import type { GeoAddress, LonLat } from '../../platform/types'
 
@@ -221,14 +221,8 @@ export class OilPage extends AppPage<OilState> {
     const s = this.state
     const pay_type = s.pay_type
     const fields = orderFields(s, { token: this.app.token, combo_type: 1, card_id: toNum(s.default_card_info.id), pay_type, activity: true })
-    this.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
-      if (res.code !== 0) {
-        this.toast(res.msg)
-        return
-      }
+    placeRechargeOrder(this, fields, () => {
       s.showRechargeMask = false
-      const toMe = () => void this.nav.switchTab(ME_ROUTE)
-      void payHandoff(this.platform, { pay_info: res.data?.pay_info, pay_type, onSuccess: toMe, onFailure: toMe })
       // Whatever the payment's outcome, this order's coupon and activity are spent.
       clearCoupon(s)
       clearActivity(s)

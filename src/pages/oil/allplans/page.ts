@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { payHandoff, type PayType } from '../../../common/pay'
+import type { PayType } from '../../../common/pay'
 import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../../../common/pricing'
 import {
   askCouponCount,
@@ -10,7 +10,7 @@ import {
   initialPricing,
   openCouponList,
   orderFields,
-  RECHARGE_ORDER_PATH,
+  placeRechargeOrder,
   recompute,
   refreshFuelCardBlock,
   selectPlan,
@@ -19,7 +19,7 @@ import {
   type FuelCardBlock,
   type PricingState,
 } from '../../../common/recharge'
-import { ADD_CARD_ROUTE, GET_CARD_ROUTE, ME_ROUTE, SWITCH_CARD_ROUTE } from '../../../common/routes'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE } from '../../../common/routes'
 import { AppPage } from '../../../common/screen'
 
 
@@ -187,14 +187,6 @@ export class AllPlansPage extends AppPage<AllPlansState> {
       return
     }
     const pay_type = s.pay_type
-    const fields = orderFields(s, { token: this.app.token, combo_type: 1, card_id: toNum(s.default_card_info.id), pay_type, activity: false })
-    this.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
-      if (res.code !== 0) {
-        this.toast(res.msg)
-        return
-      }
-      const toMe = () => void this.nav.switchTab(ME_ROUTE)
-      void payHandoff(this.platform, { pay_info: res.data?.pay_info, pay_type, onSuccess: toMe, onFailure: toMe })
-    })
+    placeRechargeOrder(this, orderFields(s, { token: this.app.token, combo_type: 1, card_id: toNum(s.default_card_info.id), pay_type, activity: false }))
   }
 }
