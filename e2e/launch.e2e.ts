@@ -68,6 +68,11 @@ describe('first start', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    // On a tab the back key quits, which in a browser tab shows nothing: the app stays.
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(page.url()).toContain(sandbox.origin)
     await context.close()
   })
 

@@ -35,12 +35,13 @@ app.component('WebFrame', defineAsyncComponent(() => import('./components/WebFra
 app.mount('#app')
 
 // A deep link (#/pages/...) opens that screen over the home tab; otherwise the entry screen.
-const deep = parseUrl(location.hash.replace(/^#\/?/, ''))
-const known = deep.path && runtime.routes.has(deep.path) && deep.path !== ENTRY_ROUTE
+const link = location.hash.replace(/^#\/?/, '')
+const deep = parseUrl(link).path
+const known = deep && runtime.routes.has(deep) && deep !== ENTRY_ROUTE
 
 void startUp(platform, state, messages).then(async () => {
-  bindHistory(runtime)
-  if (known) await runtime.start(location.hash.replace(/^#\/?/, ''), HOME_ROUTE)
+  if (known) await runtime.start(link, HOME_ROUTE)
   else await runtime.start(ENTRY_ROUTE)
+  bindHistory(runtime)
   document.getElementById('boot')?.remove()
 })

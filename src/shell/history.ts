@@ -10,42 +10,17 @@ const hashOf = (rt: Runtime) => {
 }
 
 /**
- * Mirrors the page stack in the browser history so that the browser's back button and the
- * phone's back gesture act as the system back key. One guard entry is kept while a screen
- * stands above the base; popping it is a back key press.
+ * Makes the browser's back button and the phone's back gesture act as the system back key.
+ * The app keeps one guard entry above its base entry in the browser history; popping it is
+ * a back key press: the runtime closes the screen (or, on a quit screen, quits, which in a
+ * browser tab shows nothing) and the guard is put back. The address shows the top screen.
  */
 export function bindHistory(rt: Runtime): void {
-  let armed = false
-  let ignorePop = false
-
-  const sync = () => {
-    const deep = rt.stack.length > 1
-    if (deep && !armed) {
-      history.pushState({ ctt: 1 }, '', hashOf(rt))
-      armed = true
-    } else if (!deep && armed) {
-      ignorePop = true
-      armed = false
-      history.back()
-    } else {
-      history.replaceState(history.state, '', hashOf(rt))
-    }
-  }
-
-  rt.onChange = sync
-
+  const guard = () => history.pushState({ ctt: 'guard' }, '', hashOf(rt))
+  history.replaceState({ ctt: 'base' }, '', hashOf(rt))
+  guard()
+  rt.onChange = () => history.replaceState(history.state, '', hashOf(rt))
   window.addEventListener('popstate', () => {
-    if (ignorePop) {
-      ignorePop = false
-      history.replaceState(null, '', hashOf(rt))
-      if (rt.stack.length > 1) sync()
-      return
-    }
-    armed = false
-    history.replaceState(null, '', hashOf(rt))
-    void rt.systemBack().then(() => {
-      // Still deep (a quit screen never is): re-arm the guard.
-      if (rt.stack.length > 1 && !armed) sync()
-    })
+    void rt.systemBack().then(guard)
   })
 }
