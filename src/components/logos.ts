@@ -7,8 +7,14 @@ const LOGOS: Record<number, string> = {
   5: '/static/img/carrier-telecom.svg',
 }
 
-export function cardLogo(code: unknown): string {
-  return LOGOS[Number(code)] ?? ''
+const KIND_CODES = { fuel: [1, 2], phone: [3, 4, 5] }
+export type CardKind = keyof typeof KIND_CODES
+
+/** The badge of a code; with a kind, only that kind's codes have one. */
+export function cardLogo(code: unknown, kind?: CardKind): string {
+  const n = Number(code)
+  if (kind && !KIND_CODES[kind].includes(n)) return ''
+  return LOGOS[n] ?? ''
 }
 
 export const ISSUER_NAMES: Record<number, string> = { 1: '中国石油', 2: '中国石化', 3: '中国联通', 4: '中国移动', 5: '中国电信' }

@@ -9,9 +9,5 @@ export function unescapeIfEscaped(content: string): string {
 
 /** What the rich-text component renders: never a script, handler or javascript: link. */
 export function sanitizeHtml(purify: DOMPurify, content: string): string {
-  return purify.sanitize(unescapeIfEscaped(content), {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'],
-    FORBID_ATTR: ['style'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return purify.sanitize(unescapeIfEscaped(content))
 }
