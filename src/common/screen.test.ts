@@ -8,7 +8,7 @@ describe('login-required check', () => {
     const app = await startFakeApp()
     const page = await app.open<AppPage>('pages/webview/h5content?content=x')
     let ran = false
-    if (page.requireLogin(prompt.text, prompt)) ran = true
+    if (page.requireLogin(prompt)) ran = true
     expect(ran).toBe(false)
     expect(app.platform.currentToast).toEqual({ text: prompt.text, duration: prompt.duration, mask: true })
     await app.advance(prompt.duration - 1)
@@ -22,7 +22,7 @@ describe('login-required check', () => {
   it('lets the action run when a session token is held, without a prompt', async () => {
     const app = await startFakeApp({ token: 'tk' })
     const page = await app.open<AppPage>('pages/webview/h5content?content=x')
-    expect(page.requireLogin(LOGIN_PROMPTS.general.text, LOGIN_PROMPTS.general)).toBe(true)
+    expect(page.requireLogin(LOGIN_PROMPTS.general)).toBe(true)
     expect(app.toasts()).toEqual([])
   })
 })

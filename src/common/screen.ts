@@ -3,6 +3,7 @@ import type { MessageStore } from '../app/messages'
 import { expireSession } from '../app/session'
 import type { AppSettings, GlobalState } from '../app/state'
 import { Page } from '../runtime/page'
+import type { LoginPrompt } from './login-prompts'
 import { LOGIN_ROUTE } from './routes'
 
 /** What every screen of the app is given besides the runtime. */
@@ -52,12 +53,12 @@ export abstract class AppPage<S extends object = object> extends Page<S> {
     }, duration)
   }
 
-  /** Login-required check: true when logged in; else the prompt and (by default) SMS login. */
-  requireLogin(prompt: string, opts: { duration?: number; openLogin?: boolean; token?: string } = {}): boolean {
-    if (opts.token || this.app.token) return true
-    const duration = opts.duration ?? 2000
-    if (opts.openLogin === false) this.toast(prompt, { duration })
-    else this.toastThen(prompt, () => void this.nav.push(LOGIN_ROUTE), { duration })
+  /** Login-required check: true when logged in; else the prompt and, where it says so, SMS login. */
+  requireLogin(prompt: LoginPrompt, token?: string): boolean {
+    if (token || this.app.token) return true
+    const { text, duration, openLogin } = prompt
+    if (openLogin) this.toastThen(text, () => void this.nav.push(LOGIN_ROUTE), { duration })
+    else this.toast(text, { duration })
     return false
   }
 

@@ -28,6 +28,7 @@ import {
   type Station,
 } from '../../common/recharge'
 import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
+import { LOGIN_PROMPTS } from '../../common/login-prompts'
 import { AppPage } from '../../common/screen'
 import type { GeoAddress, LonLat } from '../../platform/types'
 
@@ -150,10 +151,10 @@ export class OilPage extends AppPage<OilState> {
   // ---- card block
 
   addCard(): void {
-    if (this.requireLogin('请先登录后再添加', { duration: 1500 })) void this.nav.push(ADD_CARD_ROUTE)
+    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(ADD_CARD_ROUTE)
   }
   getCard(): void {
-    if (this.requireLogin('请先登录后再领取', { duration: 1500 })) void this.nav.push(GET_CARD_ROUTE)
+    if (this.requireLogin(LOGIN_PROMPTS.applyCard)) void this.nav.push(GET_CARD_ROUTE)
   }
   switchCard(): void {
     void this.nav.push(SWITCH_CARD_ROUTE)
@@ -172,7 +173,7 @@ export class OilPage extends AppPage<OilState> {
   }
 
   private canRecharge(): boolean {
-    if (!this.requireLogin('请登录后再进行充值')) return false
+    if (!this.requireLogin(LOGIN_PROMPTS.planTile)) return false
     if (toNum(this.state.default_card_info.id) === 0) {
       this.toast('请先添加油卡')
       return false

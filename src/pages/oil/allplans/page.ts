@@ -20,6 +20,7 @@ import {
   type PricingState,
 } from '../../../common/recharge'
 import { ADD_CARD_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE } from '../../../common/routes'
+import { LOGIN_PROMPTS } from '../../../common/login-prompts'
 import { AppPage } from '../../../common/screen'
 
 
@@ -122,10 +123,10 @@ export class AllPlansPage extends AppPage<AllPlansState> {
   // ---- card block
 
   addCard(): void {
-    if (this.requireLogin('请先登录后再添加', { duration: 1500 })) void this.nav.push(ADD_CARD_ROUTE)
+    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(ADD_CARD_ROUTE)
   }
   getCard(): void {
-    if (this.requireLogin('请先登录后再添加', { duration: 1500 })) void this.nav.push(GET_CARD_ROUTE)
+    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(GET_CARD_ROUTE)
   }
   switchCard(): void {
     void this.nav.push(SWITCH_CARD_ROUTE)
@@ -163,7 +164,7 @@ export class AllPlansPage extends AppPage<AllPlansState> {
   // ---- coupon, schedule, payment kind
 
   goCouponListPage(): void {
-    if (!this.requireLogin('请先登录后再使用', { duration: 1500 })) return
+    if (!this.requireLogin(LOGIN_PROMPTS.coupon)) return
     openCouponList(this, this.state, 'oilAllPlanPage')
   }
 
