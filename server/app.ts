@@ -10,6 +10,7 @@ import { PayService } from './pay'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { memberServiceRoutes } from './routes/member-services'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
@@ -89,7 +90,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   }
 
   app.register(async (api) => {
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, memberServiceRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.

@@ -7,6 +7,7 @@ import {
   checkStillPayable, creditDue, insertOrder, markRechargePaid, orderDetailRecord, orderListRecord, orderOf, orderPage,
   orderPlan, quote, schedulePreview,
 } from '../domain/recharge'
+import { rechargePaid } from '../domain/member-events'
 import { Code, Fields, ok, refuse } from '../http'
 import type { PayType } from '../pay'
 
@@ -16,7 +17,10 @@ const MAX_STAGE = 60
 
 export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, pay } = ctx
-  pay.onPaid('recharge', (orderId, now) => markRechargePaid(db, orderId, now))
+  pay.onPaid('recharge', (orderId, now) => {
+    markRechargePaid(db, orderId, now)
+    rechargePaid(db, orderId, now)
+  })
 
   api.get('/rechargeOrder/getComboList', async (req) => {
     const f = Fields.of(req)
