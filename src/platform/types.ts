@@ -143,8 +143,14 @@ export interface Phone {
   call(number: string): void
 }
 
+export interface ShareLink { title: string; summary: string; href: string; imageUrl?: string }
+
+/** shared: handed to the target; copied: no share sheet here, the link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
 export interface Share {
-  toWeChat(target: 'session' | 'timeline', link: { title: string; summary: string; href: string; imageUrl?: string }): Promise<boolean>
+  /** WeChat chat ('session') or Moments ('timeline') in the phone shell; the browser's own share sheet on the web. */
+  toWeChat(target: 'session' | 'timeline', link: ShareLink): Promise<ShareOutcome>
 }
 
 export interface Platform {

@@ -1,5 +1,5 @@
 import { gcj02ToBd09 } from '../geo'
-import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '../types'
+import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint, ShareLink, ShareOutcome } from '../types'
 
 /** A manual clock: nothing fires until the test moves time. */
 export class FakeClock {
@@ -86,6 +86,11 @@ export type FakePlatform = Platform & {
   navigations: { from: NavPoint; to: NavPoint }[]
   pushListeners: Map<string, ((m: unknown) => void)[]>
   quits: number
+  /** what went to the clipboard, in order */
+  clipboardWrites: string[]
+  shares: { target: 'session' | 'timeline'; link: ShareLink }[]
+  /** outcome of the next shares; default 'shared' */
+  shareOutcomes: ShareOutcome[]
   setHttp(h: HttpHandler): void
 }
 
@@ -115,6 +120,9 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     navigations: [],
     pushListeners: new Map(),
     quits: 0,
+    clipboardWrites: [],
+    shares: [],
+    shareOutcomes: [],
     setHttp: (h) => (http = h),
     storage: {
       getSync: (k) => store.get(k),
@@ -181,9 +189,14 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     },
     map: { navigate: (from, to) => void p.navigations.push({ from, to }) },
     imagePicker: { pick: async () => null },
-    clipboard: { write: async () => undefined },
+    clipboard: { write: async (text) => void p.clipboardWrites.push(text) },
     phone: { call: () => undefined },
-    share: { toWeChat: async () => true },
+    share: {
+      toWeChat: async (target, link) => {
+        p.shares.push({ target, link })
+        return p.shareOutcomes.shift() ?? 'shared'
+      },
+    },
     quit: () => void p.quits++,
   }
   return p

@@ -1,4 +1,4 @@
-import type { Platform, Ui } from '../types'
+import type { Platform, ShareLink, ShareOutcome, Ui } from '../types'
 import { gcj02ToBd09 } from '../geo'
 import { webHttp } from './http'
 import { webStorage } from './storage'
@@ -74,7 +74,26 @@ export function createWebPlatform(opts: { origin: string }): Platform {
     },
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     phone: { call: (n) => void (location.href = `tel:${n}`) },
-    share: { toWeChat: async () => false },
+    share: { toWeChat: (_target, link) => webShare(link) },
     quit: () => undefined,
+  }
+}
+
+/** The browser's share sheet where there is one; otherwise the link goes to the clipboard. */
+export async function webShare(link: ShareLink, nav: Pick<Navigator, 'share' | 'clipboard'> = navigator): Promise<ShareOutcome> {
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: link.title, text: link.summary, url: link.href })
+      return 'shared'
+    } catch (e) {
+      if ((e as { name?: string }).name === 'AbortError') return 'cancelled'
+      // a refused share (e.g. not allowed here) still leaves the clipboard
+    }
+  }
+  try {
+    await nav.clipboard.writeText(link.href)
+    return 'copied'
+  } catch {
+    return 'failed'
   }
 }
