@@ -87,6 +87,11 @@ describe('remaining time', () => {
     expect(getRemainTimeOfCoupon(end_time, now)).toBe(remain)
   })
 
+  it('reads an ISO 8601 end time with its offset as that moment, whatever the phone\'s zone', () => {
+    const end = '2024-05-01T20:01:30+08:00'
+    expect(getRemainTimeOfCoupon(end, Date.UTC(2024, 4, 1, 12, 0, 0))).toBe(90_000)
+  })
+
   it.each(['', 'soon', '2024-02-30 10:00:00', '2024-05-01 25:00:00'])('treats an unreadable end time %j as ended now', (end_time) => {
     expect(parseLocalDateTime(end_time)).toBeNaN()
     expect(getRemainTimeOfCoupon(end_time, now)).toBe(0)

@@ -59,12 +59,15 @@ export function parseLocalDateTime(text: string): number {
   return date.getTime()
 }
 
+// An ISO 8601 moment that names its zone reads the same on every engine.
+const ISO_WITH_ZONE = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/
+
 /**
  * Milliseconds left of a coupon's claim period; negative once it has ended.
  * An unreadable end time counts as ended now (0), so its countdown just finishes.
  */
 export function getRemainTimeOfCoupon(end_time: string, now: number): number {
-  const end = parseLocalDateTime(end_time ?? '')
+  const end = ISO_WITH_ZONE.test(end_time ?? '') ? Date.parse(end_time) : parseLocalDateTime(end_time ?? '')
   return Number.isNaN(end) ? 0 : end - now
 }
 
