@@ -77,6 +77,8 @@ export function giftRecord(g: GiftRow) {
     order_status_text: coupon ? '' : (ORDER_STATUS_TEXT[g.order_status] ?? ''),
     logistics_company: g.logistics_company,
     logistics_sn: g.logistics_sn,
+    // a parcel on its way opens with its courier and waybill showing
+    show_logistics: !coupon && g.order_status === 2,
     coupon_id: g.coupon_record_id ?? 0,
     coupon_record_id: g.coupon_record_id ?? 0,
     coupon_amount: g.coupon_amount ?? 0,

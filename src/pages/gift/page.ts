@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import { AppPage } from '@/common/screen'
+import { picUrl } from '@/common/links'
+import type { RouteUrl } from '@/common/routes'
+import { buildUrl } from '@/runtime/url'
+import { GiftList, type GiftRecord } from '@/shared/member-records'
+
+export const EXPRESS_ROUTE = 'pages/order/express/express'
+export const PAGE_SIZE = 5
+export const COPIED_TEXT = '已复制'
+export const COPY_FAILED_TEXT = '复制失败，请长按单号手动复制'
+
+export const GiftType = { Product: 1, Coupon: 2 } as const
+
+const n = (x: unknown) => Number(x) || 0
+
+export const isProduct = (g: GiftRecord) => n(g.type) === GiftType.Product
+export const isCoupon = (g: GiftRecord) => n(g.type) === GiftType.Coupon
+
+/** The delivery state of a product gift; only a shipped one leads to its parcel. */
+export function deliveryState(g: GiftRecord): { text: string; tracks: boolean } | null {
+  if (!isProduct(g)) return null
+  switch (n(g.order_status)) {
+    case 1: return { text: '未发货', tracks: false }
+    case 2: return { text: '已发货', tracks: true }
+    case 3: return { text: '已确认', tracks: false }
+    default: return null
+  }
+}
+
+export const giftCondition = (g: GiftRecord) => `订单满${g.coupon_reach}元可用`
+export const giftValidity = (g: GiftRecord) => `全场通用 · 有效期至${g.end_time}`
+export const giftStage = (g: GiftRecord) => `套餐月期${g.combo_stage}个月以下不可用`
+export const SOURCE_TEXT = '来源：幸运盲盒'
+
+export interface GiftState {
+  giftList: GiftRecord[]
+  curPage: number
+  /** a first reply has come (the empty state waits for it) */
+  loaded: boolean
+}
+
+/** "我的礼物": the lucky-box prizes, five a page; a shipped product leads to its parcel. */
+export class GiftPage extends AppPage<GiftState> {
+  state = reactive<GiftState>({ giftList: [], curPage: 1, loaded: false })
+
+  pic(g: GiftRecord): string {
+    return picUrl(this.app.pic_domain, g.pic)
+  }
+
+  override onLoad(): void {
+    this.state.giftList = []
+    this.state.curPage = 1
+    void this.loadPage(1)
+  }
+
+  override onReachBottom(): void {
+    this.state.curPage += 1
+    void this.loadPage(this.state.curPage)
+  }
+
+  async loadPage(page: number): Promise<void> {
+    const r = await this.api.get('/member/getUserGiftList', { token: this.app.token, page, limit: PAGE_SIZE }, { data: GiftList, loading: '加载中...' })
+    this.state.loaded = true
+    if (r.ok) this.state.giftList.push(...r.data)
+  }
+
+  goExpressPage(g: GiftRecord): void {
+    if (!deliveryState(g)?.tracks) return
+    void this.nav.push(buildUrl(EXPRESS_ROUTE, { order_id: g.order_id, order_type: 2 }) as RouteUrl)
+  }
+
+  closeLogistics(g: GiftRecord): void {
+    g.show_logistics = false
+  }
+
+  copySn(g: GiftRecord): Promise<void> {
+    return this.platform.clipboard.write(g.logistics_sn).then(
+      () => this.toast(COPIED_TEXT),
+      () => this.toast(COPY_FAILED_TEXT),
+    )
+  }
+}

@@ -1,0 +1,2 @@
+export { NoticeListPage as Page } from './page'
+export { default as View } from './View.vue'
