@@ -23,7 +23,9 @@ export class SmsService {
   ) {}
 
   send(mobile: string, now: number): void {
-    const last = this.db.prepare('SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
+    // The gap guards against flooding a number with codes nobody used; a spent code (say, just used to
+    // register on the invitation page) does not hold up the next one (logging in to the app).
+    const last = this.db.prepare('SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ? AND used_at IS NULL').get(mobile) as { t: number | null }
     if (last.t !== null && now - last.t < RESEND_GAP_MS) refuse('发送过于频繁，请稍后再试', Code.tooMany)
     const code = this.fixedCode ?? String(randomInt(0, 10000)).padStart(4, '0')
     this.db.prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')

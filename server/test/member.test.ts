@@ -103,7 +103,7 @@ describe('invitations and rewards', () => {
       'SELECT i.inviter_id, u.mobile AS inviter FROM invitations i JOIN users f ON f.id = i.friend_id JOIN users u ON u.id = i.inviter_id WHERE f.mobile = ?',
     ).get('13900000002') as { inviter: string }
     expect(row.inviter).toBe('13900000001')
-    s.advance(61_000) // one SMS a minute per number
+    // the code spent on registering does not hold up the one for logging in
     expect(await s.login('13900000002')).toBeTruthy()
   })
 
@@ -118,7 +118,6 @@ describe('invitations and rewards', () => {
   it("earns 3 % of a friend's paid orders once each, a lucky-box chance for the first order only, and nothing on own orders", async () => {
     const me = await inviter()
     await register('13900000002', me.code)
-    s.advance(61_000)
     const friend = await s.login('13900000002')
     const friendCard = await addCard(s, friend, CNPC_CARD)
     const myCard = await addCard(s, me.token, { ...CNPC_CARD, card_num: '9000111122224444' })
