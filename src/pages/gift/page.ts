@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
+import { Paginator } from '@/common/paginator'
 import { picUrl } from '@/common/links'
 import type { RouteUrl } from '@/common/routes'
 import { buildUrl } from '@/runtime/url'
@@ -34,35 +35,33 @@ export const giftStage = (g: GiftRecord) => `套餐月期${g.combo_stage}个月�
 export const SOURCE_TEXT = '来源：幸运盲盒'
 
 export interface GiftState {
-  giftList: GiftRecord[]
+  /** the page last asked for */
   curPage: number
-  /** a first reply has come (the empty state waits for it) */
-  loaded: boolean
 }
 
 /** "我的礼物": the lucky-box prizes, five a page; a shipped product leads to its parcel. */
 export class GiftPage extends AppPage<GiftState> {
-  state = reactive<GiftState>({ giftList: [], curPage: 1, loaded: false })
+  state = reactive<GiftState>({ curPage: 0 })
+
+  readonly list = new Paginator<GiftRecord>((page, limit) => {
+    this.state.curPage = page
+    return this.api.get('/member/getUserGiftList', { token: this.app.token, page, limit }, { data: GiftList })
+  }, { limit: PAGE_SIZE })
+
+  get giftList(): GiftRecord[] {
+    return this.list.state.items
+  }
 
   pic(g: GiftRecord): string {
     return picUrl(this.app.pic_domain, g.pic)
   }
 
   override onLoad(): void {
-    this.state.giftList = []
-    this.state.curPage = 1
-    void this.loadPage(1)
+    void this.list.next()
   }
 
   override onReachBottom(): void {
-    this.state.curPage += 1
-    void this.loadPage(this.state.curPage)
-  }
-
-  async loadPage(page: number): Promise<void> {
-    const r = await this.api.get('/member/getUserGiftList', { token: this.app.token, page, limit: PAGE_SIZE }, { data: GiftList, loading: '加载中...' })
-    this.state.loaded = true
-    if (r.ok) this.state.giftList.push(...r.data)
+    void this.list.next()
   }
 
   goExpressPage(g: GiftRecord): void {

@@ -29,16 +29,21 @@ describe('month texts and folding', () => {
 })
 
 describe('my rewards', () => {
-  it('loads page 1 of five months, adds page 2 on the bottom, and an empty page adds nothing', async () => {
+  const five = () => Array.from({ length: 5 }, (_, i) => month(2, { months: `2026年0${i + 1}月` }))
+
+  it('loads page 1 of five months, page 2 on the bottom, and stops asking once a page comes back short', async () => {
     const app = await startFakeApp({ token: 't1' })
-    app.server.reply('/member/getUserRewardList', ok([month(7), month(2, { months: '2026年02月', status: 1 })]), ok([]))
+    app.server.reply('/member/getUserRewardList', ok(five()), ok([month(7)]))
     const page = await app.open<RewardPage>(ROUTE)
     expect(app.requests('/member/getUserRewardList')[0].params).toEqual({ token: 't1', limit: '5', page: '1' })
-    expect(page.state.amountList.map((m) => m.show_all)).toEqual([false, false])
+    expect(page.amountList.map((m) => m.show_all)).toEqual([false, false, false, false, false])
     page.onReachBottom()
     await app.flush()
     expect(app.requests('/member/getUserRewardList')[1].params.page).toBe('2')
-    expect(page.state.amountList).toHaveLength(2)
+    expect(page.amountList).toHaveLength(6)
+    page.onReachBottom()
+    await app.flush()
+    expect(app.requests('/member/getUserRewardList')).toHaveLength(2)
   })
 
   it('unfolds one month only', async () => {
@@ -46,19 +51,17 @@ describe('my rewards', () => {
     app.server.reply('/member/getUserRewardList', ok([month(8), month(9)]))
     const page = await app.open<RewardPage>(ROUTE)
     page.toggleMonth(1)
-    expect(page.state.amountList.map((m) => m.show_all)).toEqual([false, true])
+    expect(page.amountList.map((m) => m.show_all)).toEqual([false, true])
   })
 
-  it('holds the loading indicator 1500 ms after a reply, also a refusal, and the next bottom asks for the page after', async () => {
+  it('shows the refusal of a page, and the retry asks for that page again', async () => {
     const app = await startFakeApp({ token: 't1' })
-    app.server.reply('/member/getUserRewardList', { code: 500, msg: '服务器繁忙' })
+    app.server.reply('/member/getUserRewardList', { code: 500, msg: '服务器繁忙' }, ok([month(1)]))
     const page = await app.open<RewardPage>(ROUTE)
     expect(app.toasts()).toEqual(['服务器繁忙'])
-    expect(app.platform.loading?.text).toBe('加载中...')
-    await app.advance(1500)
-    expect(app.platform.loading).toBeNull()
-    page.onReachBottom()
-    await app.flush()
-    expect(app.requests('/member/getUserRewardList').map((r) => r.params.page)).toEqual(['1', '2'])
+    expect(page.list.state.status).toBe('error')
+    await page.list.retry()
+    expect(app.requests('/member/getUserRewardList').map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(page.amountList).toHaveLength(1)
   })
 })

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
+import { Paginator } from '@/common/paginator'
 import { RewardMonthList, type RewardMonthRecord, type RewardSingleRecord } from '@/shared/member-records'
 
 export const PAGE_SIZE = 5
 /** single rewards of a month shown before the fold */
 export const FOLD_AFTER = 6
-export const HOLD_LOADING_MS = 1500
 
 export type RewardMonth = RewardMonthRecord & { show_all: boolean }
 
@@ -20,38 +20,34 @@ export function foldButton(m: RewardMonth): { text: string; up: boolean } | null
 }
 
 export interface RewardState {
+  /** the page last asked for */
   curPage: number
-  amountList: RewardMonth[]
-  /** a first reply has come (the empty state waits for it) */
-  loaded: boolean
 }
 
 /** "我的奖励": the rewards month by month, five months a page. */
 export class RewardPage extends AppPage<RewardState> {
-  state = reactive<RewardState>({ curPage: 1, amountList: [], loaded: false })
+  state = reactive<RewardState>({ curPage: 0 })
+
+  readonly list = new Paginator<RewardMonth>(async (page, limit) => {
+    this.state.curPage = page
+    const r = await this.api.get('/member/getUserRewardList', { token: this.app.token, limit, page }, { data: RewardMonthList })
+    return r.ok ? { ...r, data: r.data.map((m) => ({ ...m, show_all: false })) } : r
+  }, { limit: PAGE_SIZE })
+
+  get amountList(): RewardMonth[] {
+    return this.list.state.items
+  }
 
   override onLoad(): void {
-    this.state.amountList = []
-    this.state.curPage = 1
-    void this.loadPage(1)
+    void this.list.next()
   }
 
   override onReachBottom(): void {
-    this.state.curPage += 1
-    void this.loadPage(this.state.curPage)
-  }
-
-  async loadPage(page: number): Promise<void> {
-    this.platform.ui.showLoading('加载中...', true)
-    const r = await this.api.get('/member/getUserRewardList', { token: this.app.token, limit: PAGE_SIZE, page }, { data: RewardMonthList })
-    // The indicator stays a moment after every reply, whatever it says.
-    this.timers.setTimeout(() => this.platform.ui.hideLoading(), HOLD_LOADING_MS)
-    this.state.loaded = true
-    if (r.ok) this.state.amountList.push(...r.data.map((m) => ({ ...m, show_all: false })))
+    void this.list.next()
   }
 
   toggleMonth(index: number): void {
-    const m = this.state.amountList[index]
+    const m = this.list.state.items[index]
     if (m) m.show_all = !m.show_all
   }
 }
