@@ -16,6 +16,13 @@ import { rechargeRoutes } from './routes/recharge'
 import type { Settings } from './settings'
 import { SmsService } from './sms'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The payment service, for code that listens to payments from outside the routes. */
+    pay: PayService
+  }
+}
+
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -87,6 +94,8 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     pay: new PayService(db, settings.payKey),
     sms: new SmsService(db, settings.smsCode, (line) => app.log.info(line)),
   }
+
+  app.decorate('pay', ctx.pay)
 
   app.register(async (api) => {
     for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes]) routes(api, ctx)
