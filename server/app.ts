@@ -4,14 +4,14 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
 import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
 import { PasswordGuard, usePasswordGuard, useClock } from './auth'
 import type { Ctx } from './context'
 import { closeExpiredOrders } from './domain/holds'
 import type { Database } from './db'
 import { Code, Refusal, sendEnvelope, type Envelope } from './http'
 import { PayService } from './pay'
+import { SERVER_DIR } from './paths'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
@@ -28,7 +28,7 @@ declare module 'fastify' {
   }
 }
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+const PUBLIC_DIR = join(SERVER_DIR, 'public')
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>驰途通</title></head>

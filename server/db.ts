@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { SERVER_DIR } from './paths'
 import { seed } from './seed'
 
 export type Database = BetterSqlite3.Database
@@ -17,7 +17,7 @@ export function stmt(db: Database, sql: string): BetterSqlite3.Statement {
   return s
 }
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+const MIGRATIONS_DIR = join(SERVER_DIR, 'migrations')
 
 export interface OpenDbOptions {
   demoPassword?: string

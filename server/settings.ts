@@ -48,6 +48,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
     secret: nonEmpty(env.SERVER_SECRET),
+    // Browser tests log in many times from one address; the per-number locks still hold.
+    limits: env.RATE_LIMITS === 'relaxed'
+      ? { smsPerAddressPerHour: 100_000, smsPerHour: 100_000, loginRequestsPerMinute: 100_000, addressPasswordFailures: 100_000 }
+      : undefined,
     picOrigin: nonEmpty(env.PIC_ORIGIN),
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
