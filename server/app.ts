@@ -58,9 +58,13 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
     socket.destroy()
     return
   }
-  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
-  const body = JSON.stringify({ code: Code.bad, msg: tooLarge ? '请求内容过大' : '请求格式有误' })
-  socket.end(`HTTP/1.1 ${tooLarge ? 431 : 400} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n`
+  const [status, reason, msg] = err.code === 'HPE_HEADER_OVERFLOW'
+    ? [431, 'Request Header Fields Too Large', '请求内容过大']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时，请重试']
+      : [400, 'Bad Request', '请求格式有误']
+  const body = JSON.stringify({ code: Code.bad, msg })
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n`
     + 'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n'
     + `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
 }

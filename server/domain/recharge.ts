@@ -7,7 +7,7 @@ import { SERVICE_TEXT, type CardRow } from './cards'
 import { combo, offerProblem, type ComboRow } from './combos'
 import { couponMisfit, couponUse, userCoupon } from './coupons'
 import {
-  holdCoupon, holdFirstOrder, holdStock, onCloseExpired, releaseHolds, settleHolds, UNPAID_TTL_MS, type Holder,
+  couponHolder, holdCoupon, holdFirstOrder, sameHolder, holdStock, onCloseExpired, releaseHolds, settleHolds, UNPAID_TTL_MS, type Holder,
 } from './holds'
 import { TAG_LIMITED_NUM, TAG_NEW_USER } from './combos'
 
@@ -363,7 +363,10 @@ export function markRechargePaid(db: Database, orderId: number, now: number): st
   const marked = stmt(db, 'UPDATE recharge_orders SET recharge_status = 1, paid_at = ?, recharge_day = ? WHERE id = ? AND recharge_status = 0')
     .run(now, rechargeDay, o.id)
   if (marked.changes !== 1) return '订单已支付，无需重复支付'
-  settleHolds(db, rechargeHolder(o.id), now)
+  const h = rechargeHolder(o.id)
+  // An order placed before holds existed spends its coupon all the same.
+  if (o.coupon_id && !sameHolder(couponHolder(db, o.coupon_id), h)) holdCoupon(db, h, o.coupon_id, now)
+  settleHolds(db, h, now)
   const insert = stmt(db, 'INSERT INTO recharge_plan (order_id, stage, recharge_month_price, due_at, card_id) VALUES (?, ?, ?, ?, ?)')
   dues.forEach((due, i) => insert.run(o.id, i + 1, o.month_price, due, o.card_id))
   return null

@@ -107,6 +107,14 @@ describe('settlement checks the order again', () => {
     expect(refunds()).toEqual([{ reason, amount: ask.order_price }])
   })
 
+  it('spends the coupon of an order placed before orders held their coupons', async () => {
+    const id = couponId('新人通用券')
+    const placed = await order({ ...PLAN, order_price: 289, coupon_id: id })
+    s.db.prepare('DELETE FROM order_holds').run()
+    expect((await s.settle(placed.data.pay_info)).code).toBe(0)
+    expect(s.db.prepare('SELECT used_at FROM user_coupons WHERE id = ?').get(id)).toEqual({ used_at: s.now() })
+  })
+
   it('refuses to pay a closed order again', async () => {
     const placed = await order(PLAN)
     s.advance(31 * MINUTE)
