@@ -40,15 +40,31 @@ export function onParcelShipped(db: Database, userId: number, p: { kind: string;
   }, now)
 }
 
-const rechargeStmt = prepared((db) => db.prepare('SELECT id, user_id, recharge_sn, combo_type, pay_amount, paid_at FROM recharge_orders WHERE id = ?'))
+interface PaidRow { id: number; user_id: number; sn: string; pay_amount: number; title: string }
 
-/** onOrderPaid for a recharge order, by id; nothing for one not paid. */
-export function rechargePaid(db: Database, orderId: number, now: number): void {
-  const o = rechargeStmt(db).get(orderId) as
-    { id: number; user_id: number; recharge_sn: string; combo_type: number; pay_amount: number; paid_at: number | null } | undefined
-  if (!o || o.paid_at === null) return
-  onOrderPaid(db, {
-    kind: 'recharge', id: o.id, user_id: o.user_id, pay_amount: o.pay_amount, sn: o.recharge_sn,
-    title: o.combo_type === 2 ? '话费充值' : '油卡充值',
-  }, now)
+// What each kind of order is called in messages, and where its number and amount are kept.
+const ORDER_KINDS: Record<string, string> = {
+  recharge: `SELECT id, user_id, recharge_sn AS sn, pay_amount,
+               CASE combo_type WHEN 2 THEN '话费充值' ELSE '油卡充值' END AS title
+             FROM recharge_orders WHERE id = ? AND paid_at IS NOT NULL`,
+  apply: `SELECT id, user_id, order_sn AS sn, pay_amount, '油卡申领' AS title FROM apply_orders WHERE id = ? AND paid_at IS NOT NULL`,
+}
+
+const kindStmts = prepared((db) => {
+  const out = new Map<string, ReturnType<Database['prepare']>>()
+  for (const [kind, sql] of Object.entries(ORDER_KINDS)) {
+    try {
+      out.set(kind, db.prepare(sql))
+    } catch (err) {
+      // a kind whose table has another shape here is left out, not guessed at
+      if (!(err instanceof Error && /no such (table|column)/.test(err.message))) throw err
+    }
+  }
+  return out
+})
+
+/** The paid order a settled payment names, as the member services see it; none for an unknown kind. */
+export function paidOrderOf(db: Database, kind: string, refId: number): PaidOrder[] {
+  const row = kindStmts(db).get(kind)?.get(refId) as PaidRow | undefined
+  return row ? [{ kind, id: row.id, user_id: row.user_id, pay_amount: row.pay_amount, sn: row.sn, title: row.title }] : []
 }

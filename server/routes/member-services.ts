@@ -7,6 +7,7 @@ import { inviteCode, inviterOfCode, recordInvitation, rewardMonths } from '../do
 import { messageList, openMessage } from '../domain/messages'
 import { claimOffer, liveOffers, offerRecord } from '../domain/offers'
 import { carAskProblem, enquire, normaliseAsk } from '../domain/violations'
+import { onOrderPaid, paidOrderOf } from '../domain/member-events'
 import { Fields, ok, refuse } from '../http'
 import { grantWelcomeCoupons } from '../seed'
 
@@ -38,6 +39,9 @@ export function memberServiceRoutes(api: FastifyInstance, ctx: Ctx): void {
     insert: db.prepare('INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)'),
     invitedCount: db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?'),
   }
+
+  // A settled payment of any kind: the payer's message, the inviter's reward and lucky-box chance.
+  ctx.pay.onPaid((e) => paidOrderOf(db, e.kind, e.refId).forEach((order) => onOrderPaid(db, order, e.now)))
 
   // ---- coupon centre ----
   api.get('/pic/getCoupon', async () => ok({ pic: COUPON_TITLE_PIC }))

@@ -76,8 +76,8 @@ describe('coupon centre', () => {
 
   it('refuses a claim once the offer has ended', async () => {
     const token = await s.login('13400000013')
-    s.advance(40 * DAY)
-    expect(await s.post('/member/applyCoupon', { token, coupon_id: offerId('话费满50减3') })).toMatchObject({ code: 400, msg: '活动已结束' })
+    s.advance(4 * DAY)
+    expect(await s.post('/member/applyCoupon', { token, coupon_id: offerId('限量神券满300减25') })).toMatchObject({ code: 400, msg: '活动已结束' })
   })
 })
 
