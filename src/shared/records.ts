@@ -51,6 +51,9 @@ export function maybe<S extends v.GenericSchema>(rec: S) {
   )
 }
 
+/** What a server record builder may return for record R: its fields, and more the app does not read. */
+export type Wire<R> = R & { [extra: string]: unknown }
+
 // ---------------------------------------------------------------- records
 
 /** A card the user recharges: a fuel card or a phone number. */
@@ -189,6 +192,7 @@ export const AddressList = listOf(Address)
 
 /** A successful login: the session token, which must be a text that is not empty. */
 export const LoginReply = v.object({ token: v.pipe(v.string(), v.trim(), v.minLength(1)) })
+export type LoginRecord = v.InferOutput<typeof LoginReply>
 
 /** A new order handed to the payment service. */
 export const PayReply = v.object({ pay_info: v.unknown() })
