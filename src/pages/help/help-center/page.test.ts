@@ -23,8 +23,9 @@ describe('help centre', () => {
     const page = await app.open<HelpCentrePage>(ROUTE)
     page.goQuestionListPage(page.state.cateList[0])
     await app.flush()
-    expect(app.runtime.top!.query).toEqual({ question_type: '账户安全', type_id: '5' })
     expect(app.requests('/help/question')[0].params).toEqual({ cate: '5' })
+    // the title comes through, decoded, also when the questions are refused
+    expect(app.runtime.top!.title.value).toBe('账户安全')
   })
 })
 

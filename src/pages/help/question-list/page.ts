@@ -3,6 +3,15 @@ import { AppPage } from '@/common/screen'
 import type { Query } from '@/runtime/url'
 import { HelpQuestionList, type HelpQuestionRecord } from '@/shared/member-records'
 
+/** Route values come as they were encoded; a malformed one is shown as it is. */
+function decoded(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
 export type Question = HelpQuestionRecord & { show_answer: boolean }
 
 export const questionHead = (index: number) => `Q${index + 1}：`
@@ -19,7 +28,7 @@ export class QuestionListPage extends AppPage<QuestionListState> {
   state = reactive<QuestionListState>({ questionList: [placeholderQuestion()] })
 
   override onLoad(q: Query): void {
-    this.ctx.setTitle(q.question_type ?? '')
+    this.ctx.setTitle(decoded(q.question_type ?? ''))
     void this.load(q.type_id ?? '')
   }
 

@@ -42,8 +42,10 @@ describe('message list', () => {
 
   it('shows the refusal and keeps the list', async () => {
     const app = await startFakeApp({ token: 't1' })
-    app.server.reply('/member/getUserMessage', ok([entry(1)]), { code: 500, msg: '服务器繁忙' })
+    app.server.reply('/member/getUserMessage', ok([entry(1)]))
     const page = await app.open<NoticeListPage>(ROUTE)
+    app.server.reply('/member/getUserMessage', { code: 500, msg: '服务器繁忙' })
+    await page.loadList()
     expect(app.toasts()).toContain('服务器繁忙')
     expect(page.state.noticeList.map((e) => e.id)).toEqual([1])
   })
