@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
+import { reachText, stageText } from '@/common/member'
 import { Paginator } from '@/common/paginator'
 import { picUrl } from '@/common/links'
 import type { RouteUrl } from '@/common/routes'
@@ -29,9 +30,9 @@ export function deliveryState(g: GiftRecord): { text: string; tracks: boolean } 
   }
 }
 
-export const giftCondition = (g: GiftRecord) => `订单满${g.coupon_reach}元可用`
+export const giftCondition = (g: GiftRecord) => reachText(g.coupon_reach)
 export const giftValidity = (g: GiftRecord) => `全场通用 · 有效期至${g.end_time}`
-export const giftStage = (g: GiftRecord) => `套餐月期${g.combo_stage}个月以下不可用`
+export const giftStage = (g: GiftRecord) => stageText(g.combo_stage)
 export const SOURCE_TEXT = '来源：幸运盲盒'
 
 export interface GiftState {

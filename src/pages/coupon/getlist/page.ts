@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
+import { reachText, stageText } from '@/common/member'
 import { getRemainTimeOfCoupon } from '@/common/format'
 import { picUrl } from '@/common/links'
 import { CouponTitle, OfferList, type OfferRecord } from '@/shared/member-records'
@@ -8,6 +9,7 @@ export const DEFAULT_TITLE_IMG = '/static/img/coupon-title.svg'
 export const CLAIMED_TEXT = '领取成功'
 
 const n = (x: unknown) => Number(x) || 0
+
 
 export function placeholderOffer(): OfferRecord {
   return {
@@ -22,10 +24,10 @@ export const isPlaceholderOffer = (o: OfferRecord) => !n(o.id)
 export const offerTag = (o: Pick<OfferRecord, 'coupon_type'>): string => ({ 1: '通用券', 2: '首单券' } as Record<number, string>)[n(o.coupon_type)] ?? ''
 
 export const offerCondition = (o: Pick<OfferRecord, 'coupon_type' | 'coupon_reach'>): string =>
-  `${n(o.coupon_type) === 2 ? '首单可用·' : ''}订单满${o.coupon_reach}元可用`
+  `${n(o.coupon_type) === 2 ? '首单可用·' : ''}${reachText(o.coupon_reach)}`
 
 export const offerValidity = (o: Pick<OfferRecord, 'expire_days'>) => `全场通用·有效期${o.expire_days}天`
-export const offerStage = (o: Pick<OfferRecord, 'combo_stage'>) => `套餐月期${o.combo_stage}个月以下不可用`
+export const offerStage = (o: Pick<OfferRecord, 'combo_stage'>) => stageText(o.combo_stage)
 export const canClaim = (o: OfferRecord) => n(o.apply_status) === 1 && !isPlaceholderOffer(o)
 
 const two = (x: number) => String(x).padStart(2, '0')

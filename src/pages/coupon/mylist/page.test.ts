@@ -18,6 +18,10 @@ describe('coupon texts', () => {
   })
 })
 
+it('a coupon without a threshold reads 无门槛', () => {
+  expect(couponCondition({ coupon_type: 1, coupon_reach: 0 })).toBe('无门槛')
+})
+
 describe('my coupons', () => {
   it('shows the placeholder, then the usable coupons; switching tabs asks again each time', async () => {
     const app = await startFakeApp({ token: 't1' })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
+import { reachText, stageText } from '@/common/member'
 import { HOME_ROUTE } from '@/common/routes'
 import { CouponList, type CouponRecord } from '@/shared/records'
 
@@ -10,6 +11,7 @@ export const TABS: readonly { value: CouponTab; text: string }[] = [
 ]
 
 const n = (x: unknown) => Number(x) || 0
+
 
 export function placeholderCoupon(): CouponRecord {
   return {
@@ -24,10 +26,10 @@ export const isPlaceholderCoupon = (c: CouponRecord) => !n(c.id)
 export const couponTag = (c: Pick<CouponRecord, 'coupon_type' | 'coupon_name'>) => ([1, 2, 3].includes(n(c.coupon_type)) ? c.coupon_name : '')
 
 export const couponCondition = (c: Pick<CouponRecord, 'coupon_type' | 'coupon_reach'>) =>
-  `${n(c.coupon_type) === 2 ? '首单可用·' : ''}订单满${c.coupon_reach}元可用`
+  `${n(c.coupon_type) === 2 ? '首单可用·' : ''}${reachText(c.coupon_reach)}`
 
 export const couponValidity = (c: Pick<CouponRecord, 'expire_time'>) => `全场通用·有效期至${c.expire_time}`
-export const couponStage = (c: Pick<CouponRecord, 'combo_stage'>) => `套餐月期${c.combo_stage}个月以下不可用`
+export const couponStage = (c: Pick<CouponRecord, 'combo_stage'>) => stageText(c.combo_stage)
 
 export interface MyCouponsState {
   cur_tab: CouponTab
