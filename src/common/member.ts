@@ -5,3 +5,6 @@ export const reachText = (reach: unknown): string => (Number(reach) > 0 ? `订�
 
 /** "套餐月期3个月以下不可用" */
 export const stageText = (stage: unknown): string => `套餐月期${stage}个月以下不可用`
+
+/** A date shown in a narrow line wraps before it, never inside it. */
+export const keepDateWhole = (text: string): string => text.replace(/(\d)-(?=\d)/g, '$1\u2011')
