@@ -18,6 +18,13 @@ async function person(token?: string): Promise<Page> {
   return page
 }
 
+/** A screen by its address in a fresh tab of the same phone (a hash change in a running app is history, not a link). */
+async function openIn(page: Page, route: string): Promise<Page> {
+  const tab = await page.context().newPage()
+  await tab.goto(`/#/${route}`)
+  return tab
+}
+
 async function addFuelCard(token: string, card_num: string): Promise<void> {
   const res = await apiPost(sandbox.origin, '/member/setUserCard', {
     token, type: 1, card_service: 1, card_num, name: '王芳', mobile: '13911112222', card_tag: '自己', is_default: 1,
@@ -61,19 +68,20 @@ describe('member services through the app', () => {
     await addFuelCard(token, '9000123456780001')
     const page = await person(token)
     await page.goto('/#/pages/coupon/getlist/getlist')
-    const ticket = visible(page).locator('li').filter({ hasText: '加油满100减5' })
+    // the centre tags offers by kind; this one is the 5 元 off 100
+    const ticket = visible(page).locator('li').filter({ hasText: /￥5元通用券订单满100元可用/ })
     await ticket.getByRole('button', { name: '领取' }).waitFor()
     await shot(page, 'coupon-centre')
     await ticket.getByRole('button', { name: '领取' }).click()
     await page.getByText('领取成功').waitFor()
     await ticket.getByText('已领取').waitFor({ timeout: 5000 })
 
-    await page.goto('/#/pages/coupon/mylist/mylist')
-    await visible(page).getByText('加油满100减5').waitFor()
-    await shot(page, 'coupon-mylist')
+    const mine = await openIn(page, 'pages/coupon/mylist/mylist')
+    await visible(mine).getByText('加油满100减5').waitFor()
+    await shot(mine, 'coupon-mylist')
 
-    await page.goto('/#/pages/oil/oil')
-    await rechargeOnFuelTab(page, '加油满100减5')
+    const fuel = await openIn(page, 'pages/oil/oil')
+    await rechargeOnFuelTab(fuel, '加油满100减5')
     const orders = await apiGet<{ pay_amount: string }[]>(sandbox.origin, '/rechargeOrder/geRechargeOrderList', { token, limit: 5, page: 1, status: 0, combo_type: 1 })
     expect(orders.data[0].pay_amount).toBe('495.00')
   })
@@ -97,30 +105,31 @@ describe('member services through the app', () => {
     await friend.getByText('注册成功').waitFor()
     await shot(friend, 'invite-h5-done')
 
-    await friend.goto('/#/pages/login/smslogin')
-    await visible(friend).getByPlaceholder('请输入手机号').fill(FRIEND)
-    await visible(friend).getByRole('button', { name: '获取验证码' }).click()
-    await visible(friend).getByText(/重新获取\d+秒/).waitFor()
-    await visible(friend).getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await visible(friend).getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => topRoute(friend), { timeout: 10000 }).toBe('pages/index/index')
-    const friendToken = JSON.parse((await friend.evaluate(() => localStorage.getItem('ctt:token'))) ?? '""') as string
+    const app = await openIn(friend, 'pages/login/smslogin')
+    await visible(app).getByPlaceholder('请输入手机号').fill(FRIEND)
+    await visible(app).getByRole('button', { name: '获取验证码' }).click()
+    await visible(app).getByText(/重新获取\d+秒/).waitFor()
+    await visible(app).getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await visible(app).getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => topRoute(app), { timeout: 10000 }).toBe('pages/index/index')
+    const friendToken = JSON.parse((await app.evaluate(() => localStorage.getItem('ctt:token'))) ?? '""') as string
     await addFuelCard(friendToken, '9000123456780003')
-    await rechargeOnFuelTab(friend)
+    await rechargeOnFuelTab(app)
 
-    await inviter.goto('/#/pages/invite/reward/reward')
+    await visible(inviter).getByRole('button', { name: '查看我的奖励' }).click()
+    await expect.poll(() => topRoute(inviter)).toBe('pages/invite/reward/reward')
     const month = visible(inviter).locator('section.month').first()
     await month.getByText('待发放').waitFor()
     await expect.poll(async () => (await month.textContent())?.replace(/\s+/g, '')).toContain('共￥15.00')
     await shot(inviter, 'reward')
 
-    await inviter.goto('/#/pages/notice/list/list?notice_type=1')
-    await visible(inviter).getByText('好友下单奖励到账提醒').waitFor()
-    await shot(inviter, 'notice-personal')
-    await visible(inviter).getByText('好友下单奖励到账提醒').click()
-    await expect.poll(() => topRoute(inviter)).toBe('pages/notice/detail/detail')
-    await visible(inviter).getByText('您获得3%奖励').waitFor()
-    await shot(inviter, 'notice-detail')
+    const notices = await openIn(inviter, 'pages/notice/list/list?notice_type=1')
+    await visible(notices).getByText('好友下单奖励到账提醒').waitFor()
+    await shot(notices, 'notice-personal')
+    await visible(notices).getByText('好友下单奖励到账提醒').click()
+    await expect.poll(() => topRoute(notices)).toBe('pages/notice/detail/detail')
+    await visible(notices).getByText(/您获得3%奖励/).waitFor()
+    await shot(notices, 'notice-detail')
   })
 
   it('opens a help answer', async () => {
@@ -157,9 +166,11 @@ describe('member services through the app', () => {
     await visible(page).getByText('高清行车记录仪').waitFor()
     await visible(page).getByText('SF1432087651290').waitFor()
     await shot(page, 'gifts')
-    await page.goto(`/h5/blind/index.html?token=${token}&chance=1`)
-    await page.getByRole('button', { name: '开启盲盒' }).click()
-    await page.getByText('恭喜您获得').waitFor()
+    const box = await page.context().newPage()
+    await box.goto(`/h5/blind/index.html?token=${token}&chance=1`)
+    await box.getByRole('button', { name: '开启盲盒' }).click()
+    await box.getByText('恭喜您获得').waitFor()
+    await shot(box, 'lucky-box-prize')
     const gifts = await apiGet<unknown[]>(sandbox.origin, '/member/getUserGiftList', { token, page: 1, limit: 50 })
     expect(gifts.data.length).toBe(4)
   })
