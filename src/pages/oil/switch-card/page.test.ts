@@ -50,6 +50,10 @@ describe('card list', () => {
     page.goAddCardPage()
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/oil/addcard/addcard')
+    app.server.reply('/member/getUserCardList', { code: 0, msg: '', data: [cardA] })
+    await app.runtime.back()
+    await app.flush()
+    expect(page.state.cardList.map((c) => c.id)).toEqual([1])
   })
 
   it.each([
