@@ -115,12 +115,14 @@ describe('member services through the app', () => {
     const friendToken = JSON.parse((await app.evaluate(() => localStorage.getItem('ctt:token'))) ?? '""') as string
     await addFuelCard(friendToken, '9000123456780003')
     await rechargeOnFuelTab(app)
+    const paid = await apiGet<{ pay_amount: string }[]>(sandbox.origin, '/rechargeOrder/geRechargeOrderList', { token: friendToken, limit: 5, page: 1, status: 0, combo_type: 1 })
+    const reward = (Math.round(Number(paid.data[0].pay_amount) * 3) / 100).toFixed(2)
 
     await visible(inviter).getByRole('button', { name: '查看我的奖励' }).click()
     await expect.poll(() => topRoute(inviter)).toBe('pages/invite/reward/reward')
     const month = visible(inviter).locator('section.month').first()
     await month.getByText('待发放').waitFor()
-    await expect.poll(async () => (await month.textContent())?.replace(/\s+/g, '')).toContain('共￥15.00')
+    await expect.poll(async () => (await month.textContent())?.replace(/\s+/g, '')).toContain(`共￥${reward}`)
     await shot(inviter, 'reward')
 
     const notices = await openIn(inviter, 'pages/notice/list/list?notice_type=1')
