@@ -158,3 +158,9 @@ export function giftLogistics(db: Database, userId: number, giftId: number) {
   }
 }
 
+
+/** The me tab's lucky-box row: chances left and three prize pictures to tempt with. */
+export function blindFigures(db: Database, userId: number): { chance: number; pic1: string; pic2: string; pic3: string } {
+  const pics = prizePool(db).filter((p) => p.type === 1).map((p) => p.pic)
+  return { chance: blindChances(db, userId), pic1: pics[0] ?? '', pic2: pics[1] ?? '', pic3: pics[2] ?? '' }
+}
