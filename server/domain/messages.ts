@@ -33,8 +33,9 @@ const stmts = prepared((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   list: db.prepare(
-    `SELECT * FROM messages WHERE type = ? AND (user_id = ? OR (type = 0 AND user_id IS NULL))
-      ORDER BY created_at DESC, id DESC`,
+    `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?) AS is_read
+       FROM messages m WHERE m.type = ? AND (m.user_id = ? OR (m.type = 0 AND m.user_id IS NULL))
+      ORDER BY m.created_at DESC, m.id DESC`,
   ),
   one: db.prepare('SELECT * FROM messages WHERE id = ? AND type = ? AND (user_id = ? OR (type = 0 AND user_id IS NULL))'),
   read: db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id, read_at) VALUES (?, ?, ?)'),
@@ -78,8 +79,8 @@ export function noteCredits(db: Database, userId: number, now: number): void {
 
 export function messageList(db: Database, userId: number, type: MessageType, now: number) {
   if (type === 1) noteCredits(db, userId, now)
-  return (stmts(db).list.all(type, userId) as MessageRow[]).map((m) => ({
-    id: m.id, title: m.title, desc: m.desc, ctime: dateTimeText(m.created_at), pic: m.pic,
+  return (stmts(db).list.all(userId, type, userId) as (MessageRow & { is_read: number })[]).map((m) => ({
+    id: m.id, title: m.title, desc: m.desc, ctime: dateTimeText(m.created_at), pic: m.pic, is_read: m.is_read,
   }))
 }
 

@@ -168,6 +168,8 @@ describe('messages', () => {
     expect(unreadCount(s.db, userId, s.now())).toBe(before - 1)
     await s.get('/member/getMessageDetail', { token, type: 1, id: list[0].id })
     expect(unreadCount(s.db, userId, s.now())).toBe(before - 1)
+    const after = (await s.get('/member/getUserMessage', { token, type: 1 })).data
+    expect(after.map((m: { is_read: number }) => m.is_read)).toEqual([1, ...list.slice(1).map(() => 0)])
   })
 
   it("lists seeded announcements to everyone but never another user's personal message", async () => {

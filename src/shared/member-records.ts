@@ -63,7 +63,11 @@ export const Gift = v.object({
 export type GiftRecord = v.InferOutput<typeof Gift>
 export const GiftList = listOf(Gift)
 
-export const NoticeEntry = v.object({ id, title: text, desc: text, ctime: text, pic: text })
+export const NoticeEntry = v.object({
+  id, title: text, desc: text, ctime: text, pic: text,
+  /** 1 once the user has opened it; an entry without the mark counts as read */
+  is_read: v.optional(num, 1),
+})
 export type NoticeEntryRecord = v.InferOutput<typeof NoticeEntry>
 export const NoticeList = listOf(NoticeEntry)
 
