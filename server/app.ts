@@ -13,6 +13,7 @@ import { memberRoutes } from './routes/member'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
+import { shopRoutes } from './routes/shop'
 import type { Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -89,7 +90,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   }
 
   app.register(async (api) => {
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, shopRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.
