@@ -1,6 +1,7 @@
 import type { Database } from '../db'
 import { dateTimeText } from '../time'
 import { hasPaidRecharge } from './coupons'
+import type { ComboRecord } from '../../src/shared/records'
 
 export interface ComboRow {
   id: number
@@ -40,7 +41,7 @@ export function offerWindow(row: ComboRow, now: number): { start: number; end: n
   return { start, end }
 }
 
-export function comboRecord(row: ComboRow, now: number) {
+export function comboRecord(row: ComboRow, now: number): ComboRecord {
   const { start, end } = offerWindow(row, now)
   return {
     id: row.id,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { SERVICE_TEXT } from '../domain/cards'
+import { ReplyCode } from '../../src/shared/constants'
 import { Fields, ok } from '../http'
 import { dateText } from '../time'
 
@@ -38,7 +39,7 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     const holdsCard = db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = 1 AND deleted_at IS NULL').get(user.id)
     return holdsCard
-      ? { code: 101, msg: '您已拥有油卡', data: null }
-      : { code: 201, msg: '可以申请油卡', data: null }
+      ? { code: ReplyCode.NoMore, msg: '您已拥有油卡', data: null }
+      : { code: ReplyCode.Other, msg: '可以申请油卡', data: null }
   })
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { startSession } from '../auth'
 import type { Ctx } from '../context'
 import { MOBILE_RE } from '../domain/cards'
+import { ReplyCode } from '../../src/shared/constants'
+import type { LoginRecord } from '../../src/shared/records'
 import { Fields, ok, refuse } from '../http'
 import { grantWelcomeCoupons } from '../seed'
 import { verifyPassword } from '../secrets'
@@ -33,7 +35,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/invite/isNew', async (req) => {
     const user = userByMobile(mobileOf(Fields.of(req)))
-    return user ? { code: 201, msg: '该手机号已注册', data: null } : ok(null, '新用户')
+    return user ? { code: ReplyCode.Other, msg: '该手机号已注册', data: null } : ok(null, '新用户')
   })
 
   api.post('/login/phone', async (req) => {
@@ -51,7 +53,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
       grantWelcomeCoupons(db, id, now)
       return id
     })()
-    return ok({ token: startSession(db, userId, now) }, '登录成功')
+    return ok<LoginRecord>({ token: startSession(db, userId, now) }, '登录成功')
   })
 
   api.post('/login/pwd', async (req) => {
@@ -63,6 +65,6 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!user || user.cancelled_at) return refuse('手机号或密码错误')
     if (!user.password_hash) refuse('该账号尚未设置密码，请使用短信登录')
     if (!(await verifyPassword(password, user.password_hash!))) refuse('手机号或密码错误')
-    return ok({ token: startSession(db, user.id, ctx.now()) }, '登录成功')
+    return ok<LoginRecord>({ token: startSession(db, user.id, ctx.now()) }, '登录成功')
   })
 }
