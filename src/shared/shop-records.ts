@@ -61,7 +61,8 @@ export const PlanTypeChoice = v.object({ value: num, text, comboInfo: listOf(Pla
 export type PlanTypeRecord = v.InferOutput<typeof PlanTypeChoice>
 
 /** The plan types a goods item comes with; a member that is missing is not offered. */
-export const ComboChoices = v.object({ fuel: maybe(PlanTypeChoice), tel: maybe(PlanTypeChoice), mix: maybe(PlanTypeChoice) })
+const choice = v.optional(maybe(PlanTypeChoice), null)
+export const ComboChoices = v.object({ fuel: choice, tel: choice, mix: choice })
 export type ComboChoicesRecord = v.InferOutput<typeof ComboChoices>
 
 /** The one plan an activity prescribes, with its price, window (flash sale) and stock. */
@@ -85,8 +86,8 @@ export const GoodsDetail = v.object({
   goodsInfo: GoodsInfo,
   imgList: listOf(GoodsPic),
   comboList: v.optional(ComboChoices),
-  seckillInfo: v.optional(maybe(ActivityOffer)),
-  activityInfo: v.optional(maybe(ActivityOffer)),
+  seckillInfo: v.optional(maybe(ActivityOffer), null),
+  activityInfo: v.optional(maybe(ActivityOffer), null),
 })
 export type GoodsDetailRecord = v.InferOutput<typeof GoodsDetail>
 

@@ -118,6 +118,7 @@ describe('shop tab', () => {
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/webview/webview')
     await app.runtime.back()
+    await app.flush()
     page.openGoods(page.goods.state.items[0])
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/goods/detail/detail')

@@ -77,10 +77,15 @@ describe('plain detail', () => {
   })
 
   it('shows the figures of the latest question when replies cross', async () => {
-    const app = await startFakeApp({ token: 't1' })
-    const pending: ((v: unknown) => void)[] = []
-    app.server.reply('/goods/getGoodsDetail', ok(plainDetail()))
-    app.server.reply('/goods/getGoodsComboPrice', () => new Promise((resolve) => pending.push(resolve)) as never)
+    const pending: ((body: unknown) => void)[] = []
+    const app = await startFakeApp({
+      token: 't1',
+      http: (req) => {
+        if (req.path === '/goods/getGoodsDetail') return { status: 200, data: ok(plainDetail()) }
+        if (req.path === '/goods/getGoodsComboPrice') return new Promise((resolve) => pending.push((data) => resolve({ status: 200, data })))
+        return new Promise(() => undefined)
+      },
+    })
     const page = await app.open<GoodsDetailPage>(PLAIN)
     page.plus()
     await app.flush()
@@ -106,6 +111,7 @@ describe('plain detail', () => {
     await page.toggleCollect()
     expect(app.toasts()).toEqual(['请先登录后再收藏商品'])
     await app.advance(2000)
+    await app.flush()
     expect(app.stack().at(-1)).toBe('pages/login/smslogin')
     expect(app.requests('/goods/collectGoods')).toHaveLength(0)
   })
