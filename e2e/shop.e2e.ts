@@ -10,6 +10,11 @@ let token = ''
 
 const MOBILE = '13912340088'
 const screen = () => page.locator('section.page:visible')
+/** Opens the app afresh at an address, as a link from outside would. */
+async function visit(address: string) {
+  await page.goto('about:blank')
+  await page.goto(address)
+}
 const topRoute = () =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('section.page')].filter((s) => s.style.display !== 'none').at(-1)?.dataset.route)
 
@@ -32,7 +37,7 @@ afterAll(async () => {
 
 describe('the shop through the app', () => {
   it('goes from the shop tab through a category to a goods item, and shows the schedule the server works out', async () => {
-    await page.goto('/#/pages/shop/shop')
+    await visit('/#/pages/shop/shop')
     await screen().locator('.goods-card').first().waitFor()
     await shot(page, 'shop')
     await screen().getByRole('tab', { name: '车载电器' }).click()
@@ -63,8 +68,8 @@ describe('the shop through the app', () => {
   })
 
   it('searches "油" from the shop and switches the order', async () => {
-    await page.goto('/#/pages/shop/shop')
-    await screen().getByLabel('搜索商品').click()
+    await visit('/#/pages/shop/shop')
+    await screen().getByRole('button', { name: '搜索商品' }).click()
     await expect.poll(topRoute).toBe('pages/search/search')
     await shot(page, 'search')
     await screen().getByPlaceholder('请输入您想要的好物').fill('油')
@@ -83,7 +88,7 @@ describe('the shop through the app', () => {
   it('opens the daily flash sale by its address with the slots in the states the server gives', async () => {
     const slots = (await apiGet<Slot[]>(sandbox.origin, '/index/getSeckillIntervalList', { seckill_id: 1 })).data
     const chosen = slots.find((s) => s.status === 1) ?? slots[0]
-    await page.goto(`/#/pages/daily-flashbuy/daily-flashbuy?seckill_id=1&interval_id=${chosen.id}&seckill_status=${chosen.status}`)
+    await visit(`/#/pages/daily-flashbuy/daily-flashbuy?seckill_id=1&interval_id=${chosen.id}&seckill_status=${chosen.status}`)
     const words = { 0: '即将开始', 1: '抢购中', 2: '已结束' } as Record<number, string>
     await expect.poll(() => screen().locator('.slot small').allTextContents()).toEqual(slots.map((s) => words[s.status]))
     await screen().locator('.goods-card').first().waitFor()
@@ -95,7 +100,7 @@ describe('the shop through the app', () => {
   })
 
   it('shows the two zones and their details', async () => {
-    await page.goto('/#/pages/limit-quantity/limit-quantity?activity_id=1')
+    await visit('/#/pages/limit-quantity/limit-quantity?activity_id=1')
     await screen().getByText('剩余0').waitFor()
     await shot(page, 'limit-quantity')
     await screen().locator('.goods-card').filter({ hasText: '剩余0' }).click()
@@ -103,7 +108,7 @@ describe('the shop through the app', () => {
     await screen().getByRole('button', { name: '限量已抢完' }).waitFor()
     await shot(page, 'limit-amount')
 
-    await page.goto('/#/pages/discount/discount?activity_id=2')
+    await visit('/#/pages/discount/discount?activity_id=2')
     await screen().getByText('套餐享').first().waitFor()
     await shot(page, 'discount')
     await screen().locator('.goods-card').first().click()
@@ -113,11 +118,11 @@ describe('the shop through the app', () => {
   })
 
   it('collects a goods item and finds it in my collection', async () => {
-    await page.goto('/#/pages/goods/detail/detail?goods_id=7')
+    await visit('/#/pages/goods/detail/detail?goods_id=7')
     await screen().getByRole('button', { name: '收藏' }).click()
     await page.getByText('收藏成功').waitFor()
     await screen().getByRole('button', { name: '已收藏' }).waitFor()
-    await page.goto('/#/pages/collect/collect')
+    await visit('/#/pages/collect/collect')
     const name = (await apiGet<{ goodsInfo: { goods_name: string } }>(sandbox.origin, '/goods/getGoodsDetail', { goods_id: 7 })).data.goodsInfo.goods_name
     await screen().locator('.goods-card').getByText(name).waitFor()
     await shot(page, 'collect')
