@@ -27,26 +27,23 @@ try {
 
   const loadStart = Date.now()
   for (let guard = 0; guard < 400 && (await cards.count()) < TOTAL; guard++) {
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('section[data-route="pages/shop/shop"]')
-      const scroller = el?.querySelector<HTMLElement>('.scroll') ?? el
-      scroller?.scrollTo(0, scroller.scrollHeight)
-      window.scrollTo(0, document.body.scrollHeight)
-    })
+    await page.evaluate(`document.querySelectorAll('section[data-route="pages/shop/shop"], section[data-route="pages/shop/shop"] *')
+      .forEach((e) => { if (e.scrollHeight > e.clientHeight + 100) e.scrollTo(0, e.scrollHeight) })`)
     await page.waitForTimeout(30)
   }
   const loaded = await cards.count()
   const loadMs = Date.now() - loadStart
 
-  const result = await page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('section[data-route="pages/shop/shop"]')!
-    const candidates = [el, ...el.querySelectorAll<HTMLElement>('*')]
-    const scroller = candidates.find((e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible') ?? document.scrollingElement as HTMLElement
+  // Given as text: the bundler's helpers for named functions do not exist in the page.
+  const result = (await page.evaluate(`(async () => {
+    const el = document.querySelector('section[data-route="pages/shop/shop"]')
+    const all = [el, ...el.querySelectorAll('*')]
+    const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible') || document.scrollingElement
     scroller.scrollTo(0, 0)
-    const long: number[] = []
+    const long = []
     const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)))
     obs.observe({ type: 'longtask', buffered: false })
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
     const t0 = performance.now()
     let frames = 0
     let worst = 0
@@ -61,7 +58,7 @@ try {
     await frame()
     obs.disconnect()
     return { height: scroller.scrollHeight, frames, ms: performance.now() - t0, worst, long }
-  })
+  })()`)) as { height: number; frames: number; ms: number; worst: number; long: number[] }
 
   console.log(`1,000-goods list: ${loaded} goods loaded page by page in ${loadMs} ms; list ${result.height} px tall`)
   console.log(`scroll top to bottom: ${result.frames} frames in ${result.ms.toFixed(0)} ms, slowest frame ${result.worst.toFixed(1)} ms`)
