@@ -102,6 +102,7 @@ export const PlanFeesReply = v.object({
   tel_last_price: v.optional(text, ''),
   combo_stage: num,
 })
+export type PlanFeesRecord = v.InferOutput<typeof PlanFeesReply>
 
 /** Lines of the purchase broadcast. */
 export const BroadcastLines = v.pipe(
