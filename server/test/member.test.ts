@@ -141,6 +141,12 @@ describe('invitations and rewards', () => {
     expect(titles.filter((t: string) => t === '订单支付成功')).toHaveLength(1)
   })
 
+  it('a payment of a kind it does not know earns nothing and writes nothing', async () => {
+    const { paidOrderOf } = await import('../domain/member-events')
+    expect(paidOrderOf(s.db, 'no-such-kind', 1)).toEqual([])
+    expect(paidOrderOf(s.db, 'recharge', 999_999)).toEqual([])
+  })
+
   it('pays a month out from the 15th of the next month (the seeded February waits, January is paid)', async () => {
     expect(payoutAt('2026-03')).toBe(cstTime(2026, 4, 15, 10))
     expect(payoutAt('2026-12')).toBe(cstTime(2027, 1, 15, 10))
@@ -216,6 +222,12 @@ describe('lucky box and gifts', () => {
     const userId = (s.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
     expect(giftLogistics(s.db, userId, shipped.order_id)?.data.length).toBe(4)
     expect(giftLogistics(s.db, userId + 1, shipped.order_id)).toBeUndefined()
+  })
+
+  it("gives the me tab the chances left and three product pictures", async () => {
+    const { blindFigures } = await import('../domain/gifts')
+    const demo = (s.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
+    expect(blindFigures(s.db, demo)).toEqual({ chance: 2, pic1: '/uploads/gift/aroma.svg', pic2: '/uploads/gift/charger.svg', pic3: '/uploads/gift/recorder.svg' })
   })
 
   it('picks prizes by weight', () => {
