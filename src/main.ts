@@ -3,12 +3,12 @@ import { createApi } from './api/client'
 import { createMessageStore } from './app/messages'
 import { startUp } from './app/startup'
 import { createGlobalState, type AppSettings } from './app/state'
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from './common/routes'
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './common/routes'
 import type { AppServices } from './common/screen'
 import { createWebPlatform } from './platform/web'
 import { Runtime } from './runtime/stack'
 import { parseUrl } from './runtime/url'
-import { loadScreen } from './screens'
+import { loadScreen, prefetchScreens } from './screens'
 import App from './shell/App.vue'
 import { bindHistory } from './shell/history'
 import './styles/app.css'
@@ -24,6 +24,15 @@ const settings: AppSettings = {
 }
 
 const platform = createWebPlatform({ origin: settings.domain })
+
+// A first start opens on the guide: its first picture is fetched alongside the code.
+if (!platform.storage.getSync('launchFlag')) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = '/static/boot/guide_1.svg'
+  document.head.appendChild(link)
+}
 const state = createGlobalState(settings)
 const messages = createMessageStore()
 const services: AppServices = { state, settings, messages, api: createApi({ http: platform.http, ui: platform.ui, state }) }
@@ -44,4 +53,28 @@ void startUp(platform, state, messages).then(async () => {
   else await runtime.start(ENTRY_ROUTE)
   bindHistory(runtime)
   document.getElementById('boot')?.remove()
+  prefetchWhenIdle()
 })
+
+// Screens a person is likely to open next; the tabs first.
+const LIKELY_NEXT = [
+  'pages/login/smslogin',
+  'pages/oil/allplans/allplans',
+  'pages/oil/addcard/addcard',
+  'pages/oil/switch-card/switch-card',
+  'pages/coupon/uselist/uselist',
+  'pages/webview/webview',
+]
+
+/** Once the first screen is drawn, the next screens' code comes down one at a time in idle moments. */
+function prefetchWhenIdle() {
+  const queue = [...TABS.map((t) => t.path), ...LIKELY_NEXT]
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+  const next = () => {
+    const path = queue.shift()
+    if (path) void prefetchScreens([path]).then(() => idle(next))
+  }
+  // Two frames: the first screen has been painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(next)))
+}
