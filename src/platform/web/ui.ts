@@ -8,7 +8,7 @@ export function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     cancelButtonText: o.cancelText,
     confirmButtonText: o.confirmText,
-    cancelButtonColor: '#707070',
+    cancelButtonColor: '#6b6b6b',
     confirmButtonColor: 'var(--ctt-red)',
   }).then(
     () => true,
