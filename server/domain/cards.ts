@@ -1,19 +1,15 @@
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
+import { CARD_TAGS, SERVICE_NAMES, SERVICES_OF as SERVICES_OF_KIND, type ProductKind } from '../../src/shared/constants'
+import type { CardRecord } from '../../src/shared/records'
 
 /** 1 fuel card, 2 phone number. */
-export type CardType = 1 | 2
+export type CardType = ProductKind
 
-export const SERVICE_TEXT: Record<number, string> = {
-  1: '中国石油',
-  2: '中国石化',
-  3: '中国联通',
-  4: '中国移动',
-  5: '中国电信',
-}
+export const SERVICE_TEXT: Readonly<Record<number, string>> = SERVICE_NAMES
 
-export const SERVICES_OF: Record<CardType, readonly number[]> = { 1: [1, 2], 2: [3, 4, 5] }
+export const SERVICES_OF: Readonly<Record<CardType, readonly number[]>> = SERVICES_OF_KIND
 
-export const CARD_TAGS = ['自己', '配偶', '父母', '子女', '朋友', '同事'] as const
+export { CARD_TAGS }
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
@@ -58,16 +54,16 @@ export function cardProblem(card: NewCard): string | null {
 }
 
 export function userCard(db: Database, userId: number, cardId: number): CardRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(cardId, userId) as CardRow | undefined
+  return stmt(db, 'SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(cardId, userId) as CardRow | undefined
 }
 
 export function cardsOf(db: Database, userId: number, type: CardType): CardRow[] {
-  return db.prepare(
+  return stmt(db, 
     'SELECT * FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL ORDER BY is_default DESC, id ASC',
   ).all(userId, type) as CardRow[]
 }
 
-export function cardRecord(row: CardRow) {
+export function cardRecord(row: CardRow): CardRecord {
   return {
     id: row.id,
     card_num: row.card_num,
@@ -79,21 +75,21 @@ export function cardRecord(row: CardRow) {
   }
 }
 
-export const NO_CARD = { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '' }
+export const NO_CARD: CardRecord = { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '', name: '', is_default: 0 }
 
 export function setDefaultCard(db: Database, userId: number, type: CardType, cardId: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE cards SET is_default = 0 WHERE user_id = ? AND type = ?').run(userId, type)
-    db.prepare('UPDATE cards SET is_default = 1 WHERE id = ? AND user_id = ?').run(cardId, userId)
+    stmt(db, 'UPDATE cards SET is_default = 0 WHERE user_id = ? AND type = ?').run(userId, type)
+    stmt(db, 'UPDATE cards SET is_default = 1 WHERE id = ? AND user_id = ?').run(cardId, userId)
   })()
 }
 
 /** Adds the card; the first card of a type becomes its default whatever was asked. */
 export function addCard(db: Database, userId: number, card: NewCard, now: number): number {
   return db.transaction(() => {
-    const hasOne = db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL').get(userId, card.type)
+    const hasOne = stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL').get(userId, card.type)
     const makeDefault = card.is_default || !hasOne
-    const id = Number(db.prepare(
+    const id = Number(stmt(db, 
       `INSERT INTO cards (user_id, type, card_service, name, mobile, card_num, card_tag, is_default, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     ).run(userId, card.type, card.card_service, card.name, card.mobile, card.card_num, card.card_tag, now).lastInsertRowid)
@@ -103,6 +99,6 @@ export function addCard(db: Database, userId: number, card: NewCard, now: number
 }
 
 export function hasCardNumber(db: Database, userId: number, type: CardType, cardNum: string): boolean {
-  return !!db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND card_num = ? AND deleted_at IS NULL')
+  return !!stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND card_num = ? AND deleted_at IS NULL')
     .get(userId, type, cardNum)
 }

@@ -1,5 +1,8 @@
+import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { distanceMetres } from '../../src/platform/geo'
+import { ReplyCode } from '../../src/shared/constants'
+import type { StationRecord, Wire } from '../../src/shared/records'
 import type { Ctx } from '../context'
 import { Fields, ok } from '../http'
 
@@ -28,7 +31,7 @@ interface StationRow {
 export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const setting = (key: string): unknown => {
-    const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
+    const row = stmt(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
     return row ? JSON.parse(row.value) : []
   }
 
@@ -38,12 +41,12 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req)
     const lon = f.num('lon', { min: -180, max: 180, msg: '位置信息有误' })
     const lat = f.num('lat', { min: -90, max: 90, msg: '位置信息有误' })
-    const stations = (db.prepare('SELECT * FROM stations').all() as StationRow[])
+    const stations = (stmt(db, 'SELECT * FROM stations').all() as StationRow[])
       .map((s) => ({ s, distance: Math.round(distanceMetres(lon, lat, s.lon, s.lat)) }))
       .filter((x) => x.distance <= NEARBY_RADIUS_M)
       .sort((a, b) => a.distance - b.distance || a.s.id - b.s.id)
       .slice(0, NEARBY_COUNT)
-      .map(({ s, distance }) => ({
+      .map(({ s, distance }): Wire<StationRecord> => ({
         id: s.id,
         name: s.name,
         brandname: s.brandname,
@@ -60,6 +63,6 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
         position: `${s.lon},${s.lat}`,
         gastprice: { '92#': s.e93, '95#': s.e97, '0#': s.e0 },
       }))
-    return stations.length ? ok(stations) : { code: 101, msg: '附近暂无加油站', data: [] }
+    return stations.length ? ok(stations) : { code: ReplyCode.NoMore, msg: '附近暂无加油站', data: [] }
   })
 }

@@ -1,6 +1,6 @@
-import { consumeBack } from '../platform/web/back'
-import type { Runtime } from '../runtime/stack'
-import { parseUrl } from '../runtime/url'
+import { consumeBack } from '@/platform/web/back'
+import type { Runtime } from '@/runtime/stack'
+import { parseUrl } from '@/runtime/url'
 
 const hashOf = (rt: Runtime) => {
   const top = rt.top

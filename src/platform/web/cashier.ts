@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import type { PayDetails, PayProvider } from '../types'
+import type { PayDetails, PayProvider } from '@/platform/types'
 import { takeBack } from './back'
 import Cashier from './Cashier.vue'
 import { cashierAmount, cashierSubject, PAYEE } from './cashier-text'

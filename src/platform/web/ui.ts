@@ -1,6 +1,6 @@
 import { showConfirmDialog } from 'vant/es/dialog/index'
 import 'vant/es/dialog/style/index'
-import type { ModalOptions } from '../types'
+import type { ModalOptions } from '@/platform/types'
 
 export function modal(o: ModalOptions): Promise<boolean> {
   return showConfirmDialog({
