@@ -53,7 +53,7 @@ void startUp(platform, state, messages).then(async () => {
   prefetchWhenIdle()
 })
 
-// Screens a person is likely to open next; the tabs first.
+// Screens a person is likely to open next from the tabs.
 const LIKELY_NEXT = [
   'pages/login/smslogin',
   'pages/oil/allplans/allplans',
@@ -63,15 +63,11 @@ const LIKELY_NEXT = [
   'pages/webview/webview',
 ]
 
-/** Once the first screen is drawn, the next screens' code comes down one at a time in idle moments. */
+/** Once the first screen is drawn, the next screens' code comes down in the first idle moment. */
 function prefetchWhenIdle() {
-  const queue = [...TABS.map((t) => t.path), ...LIKELY_NEXT]
+  const paths = [...new Set([...LIKELY_NEXT, ...TABS.map((t) => t.path)])]
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
-  const next = () => {
-    const path = queue.shift()
-    if (path) void prefetchScreens([path]).then(() => idle(next))
-  }
   // Two frames: the first screen has been painted.
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(next)))
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => void prefetchScreens(paths))))
 }
