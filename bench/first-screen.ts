@@ -13,6 +13,10 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { apiLogin, apiPost, launch, phone, seedStorage, startSandbox } from '../e2e/harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+// BENCH_ONLY=paint,shift,push,list,wire measures only those figures.
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const want = (k: string) => !ONLY.length || ONLY.includes(k)
+const NONE = { app: NaN, copy: NaN }
 const STATIC_DIR = join('dist', '__bench')
 const MOBILE = '13912348888'
 
@@ -211,14 +215,14 @@ try {
   const returning = { launchFlag: true, agreePrivacy: true }
   const signedIn = { ...returning, token }
 
-  const home = await largestPaint(browser, sandbox.origin, '/', 'section[data-route="pages/index/index"]', returning)
-  const oil = await largestPaint(browser, sandbox.origin, '/#/pages/oil/oil', 'section[data-route="pages/oil/oil"] .plan-tiles', signedIn)
+  const home = want('paint') ? await largestPaint(browser, sandbox.origin, '/', 'section[data-route="pages/index/index"]', returning) : NONE
+  const oil = want('paint') ? await largestPaint(browser, sandbox.origin, '/#/pages/oil/oil', 'section[data-route="pages/oil/oil"] .plan-tiles', signedIn) : NONE
   // The larger of a signed-out start and a start with a card.
-  const cls = Math.max(await layoutShift(browser, sandbox.origin, returning), await layoutShift(browser, sandbox.origin, signedIn))
-  const nav = await pushVsSwitch(browser, sandbox.origin, returning)
-  const long1000 = await longestTask(browser, sandbox.origin, signedIn, 1000)
-  const long20 = await longestTask(browser, sandbox.origin, signedIn, 20)
-  const wire = await wireBytes(browser, sandbox.origin, returning)
+  const cls = want('shift') ? Math.max(await layoutShift(browser, sandbox.origin, returning), await layoutShift(browser, sandbox.origin, signedIn)) : NaN
+  const nav = want('push') ? await pushVsSwitch(browser, sandbox.origin, returning) : { push: NaN, tab: NaN }
+  const long1000 = want('list') ? await longestTask(browser, sandbox.origin, signedIn, 1000) : NaN
+  const long20 = want('list') ? await longestTask(browser, sandbox.origin, signedIn, 20) : NaN
+  const wire = want('wire') ? await wireBytes(browser, sandbox.origin, returning) : { sent: NaN, gz: NaN, files: 0 }
 
   const rows: [string, string, string, string][] = [
     ['home largest paint / static copy', `${fmt(home.app)} ms`, `${fmt(home.copy)} ms`, fmt(ratio(home.app, home.copy), 2)],
