@@ -174,3 +174,24 @@ export async function expectAccessible(page: Page, what = 'screen'): Promise<voi
   const found = await axeViolations(page)
   if (found.length) throw new Error(`axe found ${found.length} broken rule(s) on ${what}:\n${JSON.stringify(found, null, 2)}`)
 }
+
+/**
+ * The height and width of the area that a tap at the element's centre lines reaches: what
+ * the finger can hit, pseudo-element hit areas included.
+ */
+export async function hitArea(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === el || el.contains(at))
+    }
+    let height = 0
+    let width = 0
+    for (let y = cy - 40; y <= cy + 40; y++) if (hits(cx, y)) height++
+    for (let x = cx - 60; x <= cx + 60; x++) if (hits(x, cy)) width++
+    return { width, height }
+  })
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, expectAccessible, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
+import { apiGet, expectAccessible, hitArea, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -47,6 +47,9 @@ describe('fuel recharge through the app', () => {
     await screen().getByRole('button', { name: '获取验证码' }).click()
     await screen().getByText(/重新获取\d+秒/).waitFor()
     await expectAccessible(page, 'SMS login')
+    for (const small of ['section.page:visible .code-btn', 'section.page:visible .agreement-link']) {
+      expect((await hitArea(page, small)).height, small).toBeGreaterThanOrEqual(44)
+    }
     await screen().getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await screen().getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/index/index')
@@ -72,6 +75,17 @@ describe('fuel recharge through the app', () => {
     await screen().getByText('9000123456789012').waitFor()
     await shot(page, 'oil-with-card')
     await expectAccessible(page, 'oil-with-card')
+  })
+
+  it.each([
+    ['添卡', 'section.page:visible .card-block .op >> nth=0'],
+    ['换卡', 'section.page:visible .card-block .op >> nth=1'],
+    ['the activity 立即充值', 'section.page:visible .area-tiles .go'],
+    ['全部套餐', 'section.page:visible .panel-head .all'],
+  ])('%s on the fuel tab takes a tap of at least 44 px each way', async (_, selector) => {
+    const area = await hitArea(page, selector)
+    expect(area.height).toBeGreaterThanOrEqual(44)
+    expect(area.width).toBeGreaterThanOrEqual(44)
   })
 
   it('recharges 500 元 with a coupon, pays in the sandbox cashier and lands on 我的; the server lists the order at the price shown', async () => {
