@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, apiLogin, apiPost, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot as picture, SMS_CODE, startSandbox, type Sandbox } from './harness'
+
+/** Every screen looked at is also checked for broken WCAG A/AA rules. */
+async function shot(page: Page, name: string): Promise<void> {
+  await picture(page, name)
+  await expectAccessible(page, name)
+}
 
 let sandbox: Sandbox
 let browser: Browser
@@ -97,6 +103,7 @@ describe('member services through the app', () => {
     const FRIEND = '13912350003'
     const friend = await person()
     await friend.goto(invite.data.detail.url)
+    await shot(friend, 'invite-h5')
     await friend.getByPlaceholder('请输入手机号码').fill(FRIEND)
     await friend.getByRole('button', { name: '获取验证码' }).click()
     await friend.getByText('验证码已发送').waitFor()
