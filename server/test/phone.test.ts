@@ -66,7 +66,7 @@ describe('phone numbers as cards of type 2', () => {
 
 describe('phone-bill plans and offers', () => {
   it('offers normal plans of several lengths, the tab a subset, and one offer of each kind', async () => {
-    const stages = (r: { data: { combo_stage: number }[] }) => r.data.map((c) => c.combo_stage)
+    const stages = (r: { data?: { combo_stage: number }[] }) => (r.data ?? []).map((c) => c.combo_stage)
     const all = await s.get('/rechargeOrder/getComboList', { combo_type: 2 })
     expect(new Set(stages(all)).size).toBeGreaterThanOrEqual(3)
     expect(stages(all)).toContain(6)

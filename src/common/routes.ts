@@ -69,6 +69,11 @@ export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
 export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'
 export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard'
 export const ALL_PLANS_ROUTE = 'pages/oil/allplans/allplans'
+export const OIL_TAB_ROUTE = 'pages/oil/oil'
+export const PHONE_TAB_ROUTE = 'pages/phone-bill/phone-bill'
+export const PHONE_ALL_PLANS_ROUTE = 'pages/phone-bill/allplans/allplans'
+export const ADD_PHONE_ROUTE = 'pages/phone-bill/addphone/addphone'
+export const SWITCH_PHONE_ROUTE = 'pages/phone-bill/switch-card/switch-card'
 export const VIOLATION_ROUTE = 'pages/oil/violation-enquiry/violation-enquiry'
 
 export interface TabDef {

@@ -1,0 +1,104 @@
+// The default card of a recharge screen: asked at every show, with the session rule.
+import type { Api } from '../../api/client'
+import { isSessionExpiredCode } from '../../app/session'
+import type { GlobalState } from '../../app/state'
+import type { PageBus } from '../../runtime/bus'
+import type { Navigator } from '../../runtime/page'
+import { emptyCard, type CardRecord } from '../card'
+import { toNum } from '../pricing'
+import type { ToastOpts } from '../screen'
+import type { CardType } from './kind'
+
+export { emptyCard, type CardRecord }
+
+/** What a recharge screen offers these helpers: its page services. */
+export interface RechargeHost {
+  api: Api
+  app: GlobalState
+  nav: Navigator
+  bus: PageBus
+  toast(text: string, opts?: ToastOpts): void
+  expireSession(opts?: { reset?: () => void; openLogin?: boolean }): void
+}
+
+// ---------------------------------------------------------------- default card
+
+/**
+ * Asks for the default card of a type. Session expiry (402/403) runs the session rule
+ * and then `expired`; other refusals show the server's msg.
+ */
+export function loadDefaultCard(
+  host: RechargeHost,
+  type: CardType,
+  on: { card(card: CardRecord): void; none(): void; expired(): void },
+): void {
+  host.api.getJSON<CardRecord>('/member/getDefaultCard', { token: host.app.token, type }, (res) => {
+    if (res.code === 0) {
+      if (res.data && toNum(res.data.id) !== 0) on.card(res.data)
+      else on.none()
+    } else if (isSessionExpiredCode(res.code)) host.expireSession({ reset: on.expired })
+    else host.toast(res.msg)
+  })
+}
+
+/** The card block of the fuel screens. */
+export interface FuelCardBlock {
+  /** 1 card block, 0 no-card block */
+  bind_card: 0 | 1
+  show_get_btn: boolean
+  default_card_info: CardRecord
+}
+
+export function initialCardBlock(): FuelCardBlock {
+  return { bind_card: 0, show_get_btn: true, default_card_info: emptyCard() }
+}
+
+/** How the card-application status answers shape the block of a user without a default card. */
+export function cardBlockOfApplyCode(code: number): Pick<FuelCardBlock, 'bind_card' | 'show_get_btn'> | null {
+  switch (code) {
+    case 201: // may apply
+      return { bind_card: 0, show_get_btn: true }
+    case 101: // holds cards, none default
+      return { bind_card: 1, show_get_btn: true }
+    case 0: // an application is under way
+      return { bind_card: 0, show_get_btn: false }
+    default:
+      return null
+  }
+}
+
+/** The fuel screens' card block at every show. */
+export function refreshFuelCardBlock(host: RechargeHost, block: FuelCardBlock): void {
+  refreshCardBlock(host, block, 1)
+}
+
+/** The card block at every show; a user without a default card of a fuel kind hears how to get one. */
+export function refreshCardBlock(host: RechargeHost, block: FuelCardBlock, type: CardType): void {
+  if (!host.app.token) {
+    block.bind_card = 0
+    block.default_card_info = emptyCard()
+    return
+  }
+  loadDefaultCard(host, type, {
+    card: (card) => {
+      block.bind_card = 1
+      block.default_card_info = card
+    },
+    none: () => {
+      // A card that stopped being the default must not be recharged from a stale copy.
+      block.default_card_info = emptyCard()
+      if (type !== 1) {
+        block.bind_card = 1
+        return
+      }
+      host.api.getJSON('/applyOrder/applyCard', { token: host.app.token }, (res) => {
+        const next = cardBlockOfApplyCode(res.code)
+        if (next) Object.assign(block, next)
+      })
+    },
+    expired: () => {
+      block.bind_card = 0
+      block.default_card_info = emptyCard()
+    },
+  })
+}

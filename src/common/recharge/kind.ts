@@ -1,0 +1,88 @@
+// What a recharge product is to the screens: the fuel card and the phone bill differ in these
+// fields only; pricing, coupon, activity, order and payment rules are the same for both.
+import {
+  ADD_CARD_ROUTE, ADD_PHONE_ROUTE, ALL_PLANS_ROUTE, OIL_TAB_ROUTE, PHONE_ALL_PLANS_ROUTE, PHONE_TAB_ROUTE,
+  SWITCH_CARD_ROUTE, SWITCH_PHONE_ROUTE,
+} from '../routes'
+
+export type ComboType = 1 | 2
+export type CardType = 1 | 2
+
+/** The caller names the coupon use list knows; both products' screens use these two. */
+export type CouponPageName = 'oilPage' | 'oilAllPlanPage'
+
+export interface RechargeKind {
+  combo_type: ComboType
+  card_type: CardType
+  /** which badges the card block may show */
+  logos: 'fuel' | 'phone'
+  /** `page_name` sent to the coupon use list */
+  page_name: { tab: CouponPageName; allPlans: CouponPageName }
+  routes: { tab: string; allPlans: string; addCard: string; switchCard: string }
+  /** monthly amounts of the tab (until the server's list, for fuel) and of the all-plans tiles (none: typed) */
+  amounts: { tab: readonly number[]; allPlans: readonly number[] | null }
+  /** advertising banners of the tab, `/pic/getAdvert` type */
+  bannerType: number
+  /** a default card is needed before paying; null: the server says what is missing */
+  needCard: string | null
+  /** the event and payload key the switch screen answers the checkout with */
+  pick: { event: 'oilcardInfo' | 'phoneInfo'; key: 'oilcardData' | 'phoneData' }
+  texts: {
+    /** 油卡 / 手机号 */
+    card: string
+    quickTitle: string
+    allPlansTitle: string
+    amountTitle: string
+    add: string
+    switch: string
+    noDefault: string
+    emptyList: string
+    addFirst: string
+  }
+}
+
+export const FUEL: RechargeKind = {
+  combo_type: 1,
+  card_type: 1,
+  logos: 'fuel',
+  page_name: { tab: 'oilPage', allPlans: 'oilAllPlanPage' },
+  routes: { tab: OIL_TAB_ROUTE, allPlans: ALL_PLANS_ROUTE, addCard: ADD_CARD_ROUTE, switchCard: SWITCH_CARD_ROUTE },
+  amounts: { tab: [100, 300, 500, 1000], allPlans: null },
+  bannerType: 2,
+  needCard: '请先添加油卡',
+  pick: { event: 'oilcardInfo', key: 'oilcardData' },
+  texts: {
+    card: '油卡',
+    quickTitle: '油卡快捷充值',
+    allPlansTitle: '油卡套餐',
+    amountTitle: '每月加油金额',
+    add: '添卡',
+    switch: '换卡',
+    noDefault: '您还没有设置默认油卡',
+    emptyList: '您还没有添加油卡',
+    addFirst: '添加油卡',
+  },
+}
+
+export const PHONE: RechargeKind = {
+  combo_type: 2,
+  card_type: 2,
+  logos: 'phone',
+  page_name: { tab: 'oilPage', allPlans: 'oilAllPlanPage' },
+  routes: { tab: PHONE_TAB_ROUTE, allPlans: PHONE_ALL_PLANS_ROUTE, addCard: ADD_PHONE_ROUTE, switchCard: SWITCH_PHONE_ROUTE },
+  amounts: { tab: [50, 100, 200, 500], allPlans: [10, 20, 30, 50, 100, 200, 300, 500] },
+  bannerType: 3,
+  needCard: null,
+  pick: { event: 'phoneInfo', key: 'phoneData' },
+  texts: {
+    card: '手机号',
+    quickTitle: '话费快捷充值',
+    allPlansTitle: '话费套餐',
+    amountTitle: '话费',
+    add: '添号',
+    switch: '换号',
+    noDefault: '您还没有设置默认号码',
+    emptyList: '您还没有添加手机号',
+    addFirst: '添加手机号',
+  },
+}

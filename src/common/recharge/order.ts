@@ -1,0 +1,52 @@
+// A new recharge order: its form fields, posting it and handing it to payment.
+import type { Params } from '../../api/client'
+import type { Platform } from '../../platform/types'
+import { payHandoff, type PayType } from '../pay'
+import { toNum } from '../pricing'
+import { ME_ROUTE } from '../routes'
+import type { RechargeHost } from './card-block'
+import type { ComboType } from './kind'
+import type { PricingState } from './pricing-state'
+
+export interface OrderContext {
+  token: string
+  combo_type: ComboType
+  card_id: number
+  pay_type: PayType
+  /** the tabs send an activity plan when one is chosen; the all-plans screens never do */
+  activity: boolean
+}
+
+/** Form fields of a new recharge order. An activity field that is 0 falls back to its normal counterpart. */
+export function orderFields(s: PricingState, o: OrderContext): Params {
+  const pick = <T>(ac: number, normal: T): number | T => (o.activity && toNum(ac) !== 0 ? ac : normal)
+  return {
+    token: o.token,
+    combo_type: o.combo_type,
+    combo_id: pick(s.ac_plan_id, s.curPlanMonthId),
+    month_price: pick(s.ac_month_price, s.curRechargeNum),
+    order_price: pick(s.ac_payTotalFee, s.co_payTotalFee),
+    coupon_id: toNum(s.coupon_info.id),
+    card_id: o.card_id,
+    pay_type: o.pay_type,
+  }
+}
+
+export const RECHARGE_ORDER_PATH = '/rechargeOrder/addRechargeOrder'
+
+/**
+ * Posts a new recharge order. A refusal shows the server's msg and changes nothing; an
+ * accepted order runs `onAccepted` at once, is handed to the payment service, and whatever
+ * the outcome ends on the tab "我的".
+ */
+export function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): void {
+  host.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
+    if (res.code !== 0) {
+      host.toast(res.msg)
+      return
+    }
+    onAccepted?.()
+    const toMe = () => void host.nav.switchTab(ME_ROUTE)
+    void payHandoff(host.platform, { pay_info: res.data?.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
+  })
+}
