@@ -38,6 +38,11 @@ export interface RechargeKind {
     noDefault: string
     emptyList: string
     addFirst: string
+    /** the card block of a screen without a card to show, and its button */
+    blockEmpty: string
+    blockAction: string
+    /** the sheet's label of what is recharged */
+    target: string
   }
 }
 
@@ -61,6 +66,9 @@ export const FUEL: RechargeKind = {
     noDefault: '您还没有设置默认油卡',
     emptyList: '您还没有添加油卡',
     addFirst: '添加油卡',
+    blockEmpty: '您还没有添加油卡呦~',
+    blockAction: '添加油卡',
+    target: '充值油卡',
   },
 }
 
@@ -84,5 +92,8 @@ export const PHONE: RechargeKind = {
     noDefault: '您还没有设置默认号码',
     emptyList: '您还没有添加手机号',
     addFirst: '添加手机号',
+    blockEmpty: '您还没有登录呦~',
+    blockAction: '点击登录',
+    target: '充值号码',
   },
 }

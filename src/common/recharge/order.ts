@@ -2,11 +2,11 @@
 import type { Params } from '../../api/client'
 import type { Platform } from '../../platform/types'
 import { payHandoff, type PayType } from '../pay'
-import { toNum } from '../pricing'
+import { toNum, type Combo } from '../pricing'
 import { ME_ROUTE } from '../routes'
 import type { RechargeHost } from './card-block'
 import type { ComboType } from './kind'
-import type { PricingState } from './pricing-state'
+import { activityChosen, type PricingState } from './pricing-state'
 
 export interface OrderContext {
   token: string
@@ -49,4 +49,15 @@ export function placeRechargeOrder(host: RechargeHost & { platform: Platform }, 
     const toMe = () => void host.nav.switchTab(ME_ROUTE)
     void payHandoff(host.platform, { pay_info: res.data?.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
   })
+}
+
+/** What an order buys, for the sheet and the cashier: the offer or plan by name, months × monthly amount. */
+export function purchaseText(s: PricingState, offers: readonly Pick<Combo, 'id' | 'combo_name'>[], plans: readonly Pick<Combo, 'id' | 'combo_name'>[]): string {
+  if (activityChosen(s)) {
+    const offer = offers.find((p) => toNum(p.id) === s.ac_plan_id)
+    return `${offer?.combo_name || '活动套餐'}（${s.ac_month}个月 × ${s.ac_month_price}元）`
+  }
+  const plan = plans.find((p) => toNum(p.id) === s.curPlanMonthId)
+  const amount = toNum(s.curRechargeNum as number)
+  return `${plan?.combo_name || '充值套餐'}（${s.curPlanMonth}个月 × ${amount}元）`
 }

@@ -146,8 +146,12 @@ export function startNormalRecharge(s: PricingState): void {
   clearCoupon(s)
 }
 
-/** "立即充值" of an activity tile: fresh activity figures, so no coupon taken earlier applies. */
+/**
+ * "立即充值" of an activity tile: fresh activity figures, so no coupon taken earlier applies;
+ * the offer still chosen (its sheet was only hidden) comes back with its coupon.
+ */
 export function startActivityRecharge(s: PricingState, plan: Pick<Combo, 'id' | 'combo_stage' | 'lowest_price' | 'combo_discount'>): void {
+  if (activityChosen(s) && s.ac_plan_id === plan.id) return
   clearCoupon(s)
   chooseActivity(s, plan)
 }
