@@ -1,9 +1,8 @@
 import type { PayType } from '../pay'
 import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
-import { AppPage } from '../screen'
 import { askCouponCount, openCouponList } from './coupon-trip'
-import type { RechargeKind } from './kind'
+import { RechargeScreen } from './recharge-screen'
 import { orderFields, placeRechargeOrder } from './order'
 import {
   barFigures, clearCoupon, figureLineText, initialPricing, selectPlan, takePlanList, type FigureParts, type PricingState,
@@ -42,17 +41,11 @@ const noAmount = (v: number | string) => toNum(String(v).trim() === '' ? 0 : (v 
  * An all-plans screen (fuel or phone bill): every normal plan, the schedule sheet, coupon,
  * settlement, payment kind and the order. How the amount is chosen is the subclass's.
  */
-export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> extends AppPage<S> {
-  abstract readonly kind: RechargeKind
-  /** id of the card the order recharges (0 when none) */
-  protected abstract cardId(): number
+export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> extends RechargeScreen<S> {
   /** the checks before an order goes out */
   protected abstract canPay(): boolean
   private scheduleAsk = 0
 
-  get statusBarHeight(): number {
-    return toNum(this.app.systeminfo.statusBarHeight as number | undefined)
-  }
   get title(): string {
     return this.state.navBdgColor ? this.kind.texts.allPlansTitle : ''
   }

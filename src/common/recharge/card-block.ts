@@ -5,9 +5,10 @@ import type { GlobalState } from '../../app/state'
 import type { PageBus } from '../../runtime/bus'
 import type { Navigator } from '../../runtime/page'
 import { emptyCard, type CardRecord } from '../card'
+import { hidePhoneMiddle } from '../format'
 import { toNum } from '../pricing'
 import type { ToastOpts } from '../screen'
-import type { CardType } from './kind'
+import type { CardType, RechargeKind } from './kind'
 
 export { emptyCard, type CardRecord }
 
@@ -99,6 +100,54 @@ export function refreshCardBlock(host: RechargeHost, block: FuelCardBlock, type:
     expired: () => {
       block.bind_card = 0
       block.default_card_info = emptyCard()
+    },
+  })
+}
+
+/** What the card block of a recharge screen shows. */
+export interface CardBlockView {
+  bindCard: number
+  showGetBtn: boolean
+  card: CardRecord
+  /** the number as shown: a phone number with its middle masked */
+  number: string
+}
+
+/** A screen with a card block: what it shows and what its buttons do. */
+export interface CardBlockHost {
+  readonly kind: RechargeKind
+  readonly cardBlock: CardBlockView
+  addCard(): void
+  switchCard(): void
+  getCard(): void
+  /** the button of the block without a card: add one (fuel) or log in (phone bill) */
+  blockAction(): void
+}
+
+/** The fuel card block as the view shows it. */
+export function fuelBlockView(block: FuelCardBlock): CardBlockView {
+  return { bindCard: block.bind_card, showGetBtn: block.show_get_btn, card: block.default_card_info, number: block.default_card_info.card_num }
+}
+
+/** The phone-number block: the number with a session, else the login invitation. */
+export function phoneBlockView(token: string, card: CardRecord): CardBlockView {
+  return { bindCard: token ? 1 : 0, showGetBtn: false, card, number: hidePhoneMiddle(card.card_num) }
+}
+
+/** The phone-bill screens' default number at every show; a number no longer the default is not kept. */
+export function refreshPhoneNumber(host: RechargeHost, s: { token: string; default_phone_info: CardRecord }): void {
+  s.token = host.app.token
+  if (!s.token) return
+  loadDefaultCard(host, 2, {
+    card: (card) => {
+      s.default_phone_info = card
+    },
+    none: () => {
+      s.default_phone_info = emptyCard()
+    },
+    expired: () => {
+      s.token = ''
+      s.default_phone_info = emptyCard()
     },
   })
 }

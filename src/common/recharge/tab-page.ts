@@ -2,9 +2,9 @@ import { followPictureLink, picUrl, type PictureLink } from '../links'
 import type { PayType } from '../pay'
 import { amountChoices, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
-import { AppPage } from '../screen'
 import { askCouponCount, openCouponList } from './coupon-trip'
 import type { RechargeKind } from './kind'
+import { RechargeScreen } from './recharge-screen'
 import { orderFields, placeRechargeOrder, purchaseText } from './order'
 import {
   activityChosen, clearActivity, clearCoupon, figureLineText, initialPricing, selectAmount, selectPlan, sheetFigures,
@@ -50,15 +50,11 @@ export const isOffer = (plan: Pick<Combo, 'id'>): boolean => toNum(plan.id) !== 
  * A recharge tab (fuel or phone bill): activity tiles, amounts and plans with their figures,
  * the recharge sheet with coupon and payment kind, banners. The product is its `kind`.
  */
-export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabState> extends AppPage<S> {
-  abstract readonly kind: RechargeKind
-  /** id of the card the order recharges (0 when none) */
-  protected abstract cardId(): number
-  /** the card block's line in the sheet: what is recharged */
-  abstract get sheetTarget(): string
-
-  get statusBarHeight(): number {
-    return toNum(this.app.systeminfo.statusBarHeight as number | undefined)
+export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabState> extends RechargeScreen<S> {
+  /** the sheet's line of what is recharged */
+  get sheetTarget(): string {
+    const b = this.cardBlock
+    return `${b.card.card_service} ${b.number}`.trim()
   }
   get figures(): FigureParts {
     return tabFigures(this.state)

@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import { openWebview } from '../../common/links'
 import { toNum } from '../../common/pricing'
 import {
-  FUEL, initialCardBlock, initialTabState, RechargeTabPage, refreshCardBlock, takeAmountList,
-  type FuelCardBlock, type RechargeTabState, type Station,
+  FUEL, fuelBlockView, initialCardBlock, initialTabState, RechargeTabPage, refreshCardBlock, takeAmountList,
+  type CardBlockView, type FuelCardBlock, type RechargeTabState, type Station,
 } from '../../common/recharge'
-import { GET_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
-import { LOGIN_PROMPTS } from '../../common/login-prompts'
+import { VIOLATION_ROUTE } from '../../common/routes'
 import type { GeoAddress, LonLat } from '../../platform/types'
 
 export { ACTIVITY_PLACEHOLDER_PICS } from '../../common/recharge'
@@ -36,12 +35,8 @@ export class OilPage extends RechargeTabPage<OilState> {
     nearby_oil_station: [{ id: 0, name: '', brandname: '', address: '', price: {}, lon: 0, lat: 0, distance: 0 }],
   })
 
-  protected cardId(): number {
-    return toNum(this.state.default_card_info.id)
-  }
-  get sheetTarget(): string {
-    const c = this.state.default_card_info
-    return `${c.card_service} ${c.card_num}`.trim()
+  get cardBlock(): CardBlockView {
+    return fuelBlockView(this.state)
   }
 
   override onLoad(): void {
@@ -74,18 +69,6 @@ export class OilPage extends RechargeTabPage<OilState> {
       // Without a position there is simply no station list.
       () => undefined,
     )
-  }
-
-  // ---- card block
-
-  addCard(): void {
-    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(FUEL.routes.addCard)
-  }
-  getCard(): void {
-    if (this.requireLogin(LOGIN_PROMPTS.applyCard)) void this.nav.push(GET_CARD_ROUTE)
-  }
-  switchCard(): void {
-    void this.nav.push(FUEL.routes.switchCard)
   }
 
   // ---- shortcuts, stations

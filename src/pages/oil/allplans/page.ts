@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
-import { toNum } from '../../../common/pricing'
 import {
-  AllPlansBasePage, FUEL, initialAllPlansState, initialCardBlock, recompute, refreshCardBlock,
-  type AllPlansState as SharedAllPlansState, type FuelCardBlock,
+  AllPlansBasePage, FUEL, fuelBlockView, initialAllPlansState, initialCardBlock, recompute, refreshCardBlock,
+  type AllPlansState as SharedAllPlansState, type CardBlockView, type FuelCardBlock,
 } from '../../../common/recharge'
-import { GET_CARD_ROUTE } from '../../../common/routes'
-import { LOGIN_PROMPTS } from '../../../common/login-prompts'
+import { LOGIN_PROMPTS, type LoginPrompt } from '../../../common/login-prompts'
 
 export { barOpaque } from '../../../common/recharge'
 
@@ -28,8 +26,11 @@ export class AllPlansPage extends AllPlansBasePage<AllPlansState> {
   get amountText(): string {
     return String(this.state.curRechargeNum)
   }
-  protected cardId(): number {
-    return toNum(this.state.default_card_info.id)
+  // Here "领取油卡" without a session says the same as "添加油卡".
+  protected override getCardPrompt: LoginPrompt = LOGIN_PROMPTS.addCard
+
+  get cardBlock(): CardBlockView {
+    return fuelBlockView(this.state)
   }
   protected canPay(): boolean {
     if (this.cardId() !== 0) return true
@@ -45,18 +46,6 @@ export class AllPlansPage extends AllPlansBasePage<AllPlansState> {
 
   override onShow(): void {
     refreshCardBlock(this, this.state, FUEL.card_type)
-  }
-
-  // ---- card block
-
-  addCard(): void {
-    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(FUEL.routes.addCard)
-  }
-  getCard(): void {
-    if (this.requireLogin(LOGIN_PROMPTS.addCard)) void this.nav.push(GET_CARD_ROUTE)
-  }
-  switchCard(): void {
-    void this.nav.push(FUEL.routes.switchCard)
   }
 
   // ---- typed amount
