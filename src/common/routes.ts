@@ -64,6 +64,7 @@ export const ROUTES: RouteDef[] = [
 export const ENTRY_ROUTE = 'pages/guide/index'
 export const HOME_ROUTE = 'pages/index/index'
 export const ME_ROUTE = 'pages/me/me'
+export const GOODS_DETAIL_ROUTE = 'pages/goods/detail/detail'
 export const LOGIN_ROUTE = 'pages/login/smslogin'
 export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
 export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'

@@ -1,53 +1,9 @@
-import { reactive, toRaw } from 'vue'
-import { AppPage } from '../../../common/screen'
-import type { Query } from '../../../runtime/url'
-import { emptyCard, type CardRecord } from '../../../common/card'
+import { CardListPage, FUEL } from '../../../common/recharge'
 
-export type { CardRecord }
+export type { CardRecord } from '../../../common/card'
+export { isDefault, isPlaceholder, picksCard } from '../../../common/recharge'
 
-export const isDefault = (card: CardRecord): boolean => Number(card.is_default) === 1
-
-export const isPlaceholder = (card: CardRecord): boolean => !Number(card.id)
-
-/** Only the checkout picks a card here; from anywhere else a row is just shown. */
-export const picksCard = (fromPageName: string): boolean => fromPageName === 'orderSubmit'
-
-export interface SwitchCardState {
-  fromPageName: string
-  cardList: CardRecord[]
-}
-
-/** "切换油卡": the user's fuel cards; the radio mark sets the default, a row answers the checkout. */
-export class SwitchCardPage extends AppPage<SwitchCardState> {
-  state = reactive<SwitchCardState>({ fromPageName: '', cardList: [emptyCard()] })
-
-  get loading(): boolean {
-    return this.state.cardList.length === 1 && isPlaceholder(this.state.cardList[0])
-  }
-
-  override onLoad(q: Query): void {
-    this.state.fromPageName = q.page_name ?? ''
-    this.loadCards()
-  }
-
-  loadCards(): void {
-    this.api.getJSON('/member/getUserCardList', { token: this.app.token, type: 1 }, (res) => {
-      if (res.code === 0) this.state.cardList = Array.isArray(res.data) ? res.data : []
-    })
-  }
-
-  setDefault(card: CardRecord): void {
-    if (isPlaceholder(card) || isDefault(card)) return
-    this.api.postJSON('/member/setCardDefault', { token: this.app.token, card_id: card.id, type: 1 }, (res) => {
-      if (res.code !== 0) return
-      this.toast('设置成功')
-      this.loadCards()
-    })
-  }
-
-  chooseCard(card: CardRecord): void {
-    if (!picksCard(this.state.fromPageName) || isPlaceholder(card)) return
-    this.bus.emit('oilcardInfo', { oilcardData: { ...toRaw(card) } })
-    void this.nav.back()
-  }
+/** "切换油卡". */
+export class SwitchCardPage extends CardListPage {
+  readonly kind = FUEL
 }

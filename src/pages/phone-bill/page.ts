@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import { emptyCard, type CardRecord } from '../../common/card'
+import { picUrl } from '../../common/links'
+import {
+  initialTabState, PHONE, phoneBlockView, RechargeTabPage, recompute, refreshPhoneNumber,
+  type CardBlockView, type RechargeTabState,
+} from '../../common/recharge'
+import { GOODS_DETAIL_ROUTE } from '../../common/routes'
+import { buildUrl } from '../../runtime/url'
+
+/** A recommended goods item, as "/index/getGoodsList" lists it. */
+export interface GoodsItem {
+  id: number
+  full_pic: string
+  goods_name: string
+  price: string
+  popularity: number | string
+}
+
+const GOODS_PLACEHOLDER: GoodsItem = { id: 0, full_pic: '/static/img/goods.svg', goods_name: '', price: '980.00', popularity: 39 }
+
+export interface PhoneBillState extends RechargeTabState {
+  /** the session token as of the last load or show: decides what the number block shows */
+  token: string
+  default_phone_info: CardRecord
+  cate_goods_list: GoodsItem[]
+}
+
+/** The recommended goods come from a random page among the first 50. */
+export function goodsPage(random: number): number {
+  return Math.floor(50 * random) + 1
+}
+
+/** The phone-bill recharge tab "话费". */
+export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
+  readonly kind = PHONE
+  /** a uniform fraction in [0, 1); tests fix it */
+  random: () => number = Math.random
+  state = reactive<PhoneBillState>({
+    ...initialTabState(PHONE),
+    token: '',
+    default_phone_info: emptyCard(),
+    cate_goods_list: [{ ...GOODS_PLACEHOLDER }, { ...GOODS_PLACEHOLDER }],
+  })
+
+  get cardBlock(): CardBlockView {
+    return phoneBlockView(this.state.token, this.state.default_phone_info)
+  }
+
+  goodsSrc(g: GoodsItem): string {
+    return g.id ? picUrl(this.app.pic_domain, g.full_pic) : g.full_pic
+  }
+
+  override onLoad(): void {
+    this.state.token = this.app.token
+    // The start amount's figures at once; the coupon-adjusted ones wait for the plans.
+    recompute(this.state, { coupon: false })
+    this.loadNormalPlans()
+    this.loadGoods()
+  }
+
+  override onShow(): void {
+    refreshPhoneNumber(this, this.state)
+    this.loadOffersAndBanners()
+  }
+
+  private loadGoods(): void {
+    const params = { token: this.app.token, page: goodsPage(this.random()), limit: 10, type: 1 }
+    this.api.getJSON<GoodsItem[]>('/index/getGoodsList', params, (res) => {
+      if (res.code === 0 && Array.isArray(res.data) && res.data.length) this.state.cate_goods_list = res.data
+    })
+  }
+
+  goGoodsDetail(g: GoodsItem): void {
+    if (g.id) void this.nav.push(buildUrl(GOODS_DETAIL_ROUTE, { goods_id: g.id }))
+  }
+}
