@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
+import { AddFormPage, initialAddForm, type AddFormState } from '../../../common/recharge'
 
-export interface CardTag {
-  id: number
-  name: string
-}
-
-export const CARD_TAGS: CardTag[] = ['自己', '配偶', '父母', '子女', '朋友', '同事'].map((name, i) => ({ id: i + 1, name }))
+export { CARD_TAGS, type CardTag } from '../../../common/recharge'
 
 /** The two fuel-card issuers offered, by issuer code. */
 export const ISSUERS = [
@@ -14,15 +9,8 @@ export const ISSUERS = [
   { code: 2, name: '中国石化' },
 ] as const
 
-export interface AddCardState {
-  cardType: number
+export interface AddCardState extends AddFormState {
   card: string
-  name: string
-  phone: string
-  curTagId: number
-  curTag: string
-  tagList: CardTag[]
-  is_default: boolean
 }
 
 /** First empty field, in the order the form is checked; the server checks the rest. */
@@ -47,43 +35,13 @@ export function addCardForm(s: AddCardState, token: string) {
 }
 
 /** "添加油卡": issuer, number, holder, tag and the default box. */
-export class AddCardPage extends AppPage<AddCardState> {
-  state = reactive<AddCardState>({
-    cardType: 1,
-    card: '',
-    name: '',
-    phone: '',
-    curTagId: 1,
-    curTag: '自己',
-    tagList: CARD_TAGS,
-    is_default: true,
-  })
+export class AddCardPage extends AddFormPage<AddCardState> {
+  state = reactive<AddCardState>({ ...initialAddForm(1), card: '' })
 
-  chooseType(code: number): void {
-    this.state.cardType = code
+  protected problem(): string | null {
+    return addCardProblem(this.state)
   }
-
-  chooseTag(tag: CardTag): void {
-    this.state.curTagId = tag.id
-    this.state.curTag = tag.name
-  }
-
-  toggleDefault(): void {
-    this.state.is_default = !this.state.is_default
-  }
-
-  addCard(): void {
-    const problem = addCardProblem(this.state)
-    if (problem) {
-      this.toast(problem)
-      return
-    }
-    this.api.postJSON('/member/setUserCard', addCardForm(this.state, this.app.token), (res) => {
-      if (res.code === 0) {
-        this.toastThen('添加成功', () => void this.nav.back())
-      } else {
-        this.toast(res.msg)
-      }
-    })
+  protected form() {
+    return addCardForm(this.state, this.app.token)
   }
 }

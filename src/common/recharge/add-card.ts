@@ -1,0 +1,60 @@
+import { AppPage } from '../screen'
+import type { Params } from '../../api/client'
+
+export interface CardTag {
+  id: number
+  name: string
+}
+
+export const CARD_TAGS: CardTag[] = ['自己', '配偶', '父母', '子女', '朋友', '同事'].map((name, i) => ({ id: i + 1, name }))
+
+/** What both add forms keep besides their own fields. */
+export interface AddFormState {
+  /** the chosen issuer or carrier code */
+  cardType: number
+  name: string
+  phone: string
+  curTagId: number
+  curTag: string
+  tagList: CardTag[]
+  is_default: boolean
+}
+
+export function initialAddForm(cardType: number): AddFormState {
+  return { cardType, name: '', phone: '', curTagId: 1, curTag: '自己', tagList: CARD_TAGS, is_default: true }
+}
+
+/** An add-card form (fuel card or phone number): issuer, tag, default box, and the post. */
+export abstract class AddFormPage<S extends AddFormState> extends AppPage<S> {
+  /** the first empty field's message, in the order the form is checked; the server checks the rest */
+  protected abstract problem(): string | null
+  protected abstract form(): Params
+
+  chooseType(code: number): void {
+    this.state.cardType = code
+  }
+
+  chooseTag(tag: CardTag): void {
+    this.state.curTagId = tag.id
+    this.state.curTag = tag.name
+  }
+
+  toggleDefault(): void {
+    this.state.is_default = !this.state.is_default
+  }
+
+  addCard(): void {
+    const problem = this.problem()
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.api.postJSON('/member/setUserCard', this.form(), (res) => {
+      if (res.code === 0) {
+        this.toastThen('添加成功', () => void this.nav.back())
+      } else {
+        this.toast(res.msg)
+      }
+    })
+  }
+}
