@@ -1,5 +1,5 @@
 import { AppPage } from '../screen'
-import type { Params } from '../../api/client'
+import type { CardType } from './kind'
 
 export interface CardTag {
   id: number
@@ -24,11 +24,48 @@ export function initialAddForm(cardType: number): AddFormState {
   return { cardType, name: '', phone: '', curTagId: 1, curTag: '自己', tagList: CARD_TAGS, is_default: true }
 }
 
+/** The number fields of a new card: a fuel card has its number and the holder's mobile, a phone number only itself. */
+export interface CardNumberFields {
+  card_num: string
+  mobile?: string
+}
+
+/** Form fields of "/member/setUserCard". */
+export function cardForm(type: CardType, s: AddFormState, token: string, numbers: CardNumberFields) {
+  return { token, type, card_service: s.cardType, name: s.name, ...numbers, card_tag: s.curTag, is_default: s.is_default ? 1 : 0 }
+}
+
+/** A text field of an add form, bound to the state field `key`. */
+export interface FormField {
+  key: 'card' | 'phone' | 'name'
+  label: string
+  placeholder: string
+  /** Vant field type: digits only, or text */
+  type: 'digit' | 'text'
+  maxlength?: number
+}
+
+/** What an add form shows besides its fields: the issuers or carriers and the titles. */
+export interface AddFormLayout {
+  services: readonly { code: number; name: string }[]
+  logos: 'fuel' | 'phone'
+  serviceTitle: string
+  tagTitle: string
+  defaultText: string
+  fields: readonly FormField[]
+}
+
 /** An add-card form (fuel card or phone number): issuer, tag, default box, and the post. */
 export abstract class AddFormPage<S extends AddFormState> extends AppPage<S> {
+  protected abstract readonly cardType: CardType
+  abstract readonly layout: AddFormLayout
   /** the first empty field's message, in the order the form is checked; the server checks the rest */
   protected abstract problem(): string | null
-  protected abstract form(): Params
+  protected abstract numbers(): CardNumberFields
+
+  protected form() {
+    return cardForm(this.cardType, this.state, this.app.token, this.numbers())
+  }
 
   chooseType(code: number): void {
     this.state.cardType = code

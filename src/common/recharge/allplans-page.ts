@@ -2,7 +2,7 @@ import type { PayType } from '../pay'
 import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
 import { askCouponCount, openCouponList } from './coupon-trip'
-import { RechargeScreen } from './recharge-screen'
+import { RechargeScreen, type HeaderBar } from './recharge-screen'
 import { orderFields, placeRechargeOrder } from './order'
 import {
   barFigures, clearCoupon, figureLineText, initialPricing, selectPlan, takePlanList, type FigureParts, type PricingState,
@@ -48,6 +48,10 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
 
   get title(): string {
     return this.state.navBdgColor ? this.kind.texts.allPlansTitle : ''
+  }
+  get headerBar(): HeaderBar {
+    const solid = this.state.navBdgColor
+    return { title: this.title, ink: solid ? 'black' : 'white', background: solid ? '#fff' : '', back: true }
   }
   get bar(): FigureParts {
     return barFigures(this.state)
@@ -98,10 +102,6 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
         if (ask === this.scheduleAsk && res.code === 0 && Array.isArray(res.data)) s.arriveTimeList = res.data
       },
     )
-  }
-
-  goBack(): void {
-    void this.nav.back()
   }
 
   choosePlan(plan: Combo): void {

@@ -28,6 +28,7 @@ export interface RechargeKind {
   /** the event and payload key the switch screen answers the checkout with */
   pick: { event: 'oilcardInfo' | 'phoneInfo'; key: 'oilcardData' | 'phoneData' }
   texts: {
+    tabTitle: string
     /** 油卡 / 手机号 */
     card: string
     quickTitle: string
@@ -46,6 +47,27 @@ export interface RechargeKind {
   }
 }
 
+type Texts = RechargeKind['texts']
+
+// Each text of both products side by side: [fuel, phone bill].
+const TEXTS: { [K in keyof Texts]: [string, string] } = {
+  tabTitle: ['加油', '话费'],
+  card: ['油卡', '手机号'],
+  quickTitle: ['油卡快捷充值', '话费快捷充值'],
+  allPlansTitle: ['油卡套餐', '话费套餐'],
+  amountTitle: ['每月加油金额', '话费'],
+  add: ['添卡', '添号'],
+  switch: ['换卡', '换号'],
+  noDefault: ['您还没有设置默认油卡', '您还没有设置默认号码'],
+  emptyList: ['您还没有添加油卡', '您还没有添加手机号'],
+  addFirst: ['添加油卡', '添加手机号'],
+  blockEmpty: ['您还没有添加油卡呦~', '您还没有登录呦~'],
+  blockAction: ['添加油卡', '点击登录'],
+  target: ['充值油卡', '充值号码'],
+}
+
+const textsOf = (i: 0 | 1) => Object.fromEntries(Object.entries(TEXTS).map(([k, v]) => [k, v[i]])) as Texts
+
 export const FUEL: RechargeKind = {
   combo_type: 1,
   card_type: 1,
@@ -56,44 +78,19 @@ export const FUEL: RechargeKind = {
   bannerType: 2,
   needCard: '请先添加油卡',
   pick: { event: 'oilcardInfo', key: 'oilcardData' },
-  texts: {
-    card: '油卡',
-    quickTitle: '油卡快捷充值',
-    allPlansTitle: '油卡套餐',
-    amountTitle: '每月加油金额',
-    add: '添卡',
-    switch: '换卡',
-    noDefault: '您还没有设置默认油卡',
-    emptyList: '您还没有添加油卡',
-    addFirst: '添加油卡',
-    blockEmpty: '您还没有添加油卡呦~',
-    blockAction: '添加油卡',
-    target: '充值油卡',
-  },
+  texts: textsOf(0),
 }
 
+// The phone-bill screens send the fuel screens' caller names to the coupon list: it knows only those two.
 export const PHONE: RechargeKind = {
+  ...FUEL,
   combo_type: 2,
   card_type: 2,
   logos: 'phone',
-  page_name: { tab: 'oilPage', allPlans: 'oilAllPlanPage' },
   routes: { tab: PHONE_TAB_ROUTE, allPlans: PHONE_ALL_PLANS_ROUTE, addCard: ADD_PHONE_ROUTE, switchCard: SWITCH_PHONE_ROUTE },
   amounts: { tab: [50, 100, 200, 500], allPlans: [10, 20, 30, 50, 100, 200, 300, 500] },
   bannerType: 3,
   needCard: null,
   pick: { event: 'phoneInfo', key: 'phoneData' },
-  texts: {
-    card: '手机号',
-    quickTitle: '话费快捷充值',
-    allPlansTitle: '话费套餐',
-    amountTitle: '话费',
-    add: '添号',
-    switch: '换号',
-    noDefault: '您还没有设置默认号码',
-    emptyList: '您还没有添加手机号',
-    addFirst: '添加手机号',
-    blockEmpty: '您还没有登录呦~',
-    blockAction: '点击登录',
-    target: '充值号码',
-  },
+  texts: textsOf(1),
 }

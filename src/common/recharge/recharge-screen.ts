@@ -5,10 +5,20 @@ import { AppPage } from '../screen'
 import type { CardBlockHost, CardBlockView } from './card-block'
 import type { RechargeKind } from './kind'
 
+/** The screen's own bar over the red header: clear until the page scrolls. */
+export interface HeaderBar {
+  title: string
+  ink: 'white' | 'black'
+  /** '' keeps the bar clear */
+  background: string
+  back: boolean
+}
+
 /** A screen that recharges the default card of its product: its card block and the block's buttons. */
 export abstract class RechargeScreen<S extends object> extends AppPage<S> implements CardBlockHost {
   abstract readonly kind: RechargeKind
   abstract get cardBlock(): CardBlockView
+  abstract get headerBar(): HeaderBar
   /** the prompt of "领取油卡" without a session */
   protected getCardPrompt: LoginPrompt = LOGIN_PROMPTS.applyCard
 
@@ -19,6 +29,10 @@ export abstract class RechargeScreen<S extends object> extends AppPage<S> implem
   /** id of the card an order recharges; 0 when there is none. */
   protected cardId(): number {
     return toNum(this.cardBlock.card.id)
+  }
+
+  goBack(): void {
+    void this.nav.back()
   }
 
   addCard(): void {

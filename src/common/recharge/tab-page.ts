@@ -1,10 +1,13 @@
+import { buildUrl } from '../../runtime/url'
+import type { GoodsItem } from '../goods'
+import { GOODS_DETAIL_ROUTE } from '../routes'
 import { followPictureLink, picUrl, type PictureLink } from '../links'
 import type { PayType } from '../pay'
 import { amountChoices, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
 import { askCouponCount, openCouponList } from './coupon-trip'
 import type { RechargeKind } from './kind'
-import { RechargeScreen } from './recharge-screen'
+import { RechargeScreen, type HeaderBar } from './recharge-screen'
 import { orderFields, placeRechargeOrder, purchaseText } from './order'
 import {
   activityChosen, clearActivity, clearCoupon, figureLineText, initialPricing, selectAmount, selectPlan, sheetFigures,
@@ -55,6 +58,9 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
   get sheetTarget(): string {
     const b = this.cardBlock
     return `${b.card.card_service} ${b.number}`.trim()
+  }
+  get headerBar(): HeaderBar {
+    return { title: this.kind.texts.tabTitle, ink: 'white', background: this.state.barSolid ? '#d42d20' : '', back: false }
   }
   get figures(): FigureParts {
     return tabFigures(this.state)
@@ -179,6 +185,15 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
       clearCoupon(s)
       clearActivity(s)
     })
+  }
+
+  /** Recommended goods shown under the banners; a tab without them has none. */
+  get recommendedGoods(): GoodsItem[] | null {
+    return null
+  }
+
+  goGoodsDetail(g: Pick<GoodsItem, 'id'>): void {
+    if (g.id) void this.nav.push(buildUrl(GOODS_DETAIL_ROUTE, { goods_id: g.id }))
   }
 
   tapBanner(b: PictureLink): void {

@@ -1,21 +1,11 @@
 import { reactive } from 'vue'
 import { emptyCard, type CardRecord } from '../../common/card'
-import { picUrl } from '../../common/links'
+import type { GoodsItem } from '../../common/goods'
 import {
   initialTabState, PHONE, phoneBlockView, RechargeTabPage, recompute, refreshPhoneNumber,
   type CardBlockView, type RechargeTabState,
 } from '../../common/recharge'
-import { GOODS_DETAIL_ROUTE } from '../../common/routes'
-import { buildUrl } from '../../runtime/url'
-
-/** A recommended goods item, as "/index/getGoodsList" lists it. */
-export interface GoodsItem {
-  id: number
-  full_pic: string
-  goods_name: string
-  price: string
-  popularity: number | string
-}
+export type { GoodsItem }
 
 const GOODS_PLACEHOLDER: GoodsItem = { id: 0, full_pic: '/static/img/goods.svg', goods_name: '', price: '980.00', popularity: 39 }
 
@@ -47,10 +37,6 @@ export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
     return phoneBlockView(this.state.token, this.state.default_phone_info)
   }
 
-  goodsSrc(g: GoodsItem): string {
-    return g.id ? picUrl(this.app.pic_domain, g.full_pic) : g.full_pic
-  }
-
   override onLoad(): void {
     this.state.token = this.app.token
     // The start amount's figures at once; the coupon-adjusted ones wait for the plans.
@@ -71,7 +57,7 @@ export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
     })
   }
 
-  goGoodsDetail(g: GoodsItem): void {
-    if (g.id) void this.nav.push(buildUrl(GOODS_DETAIL_ROUTE, { goods_id: g.id }))
+  override get recommendedGoods(): GoodsItem[] {
+    return this.state.cate_goods_list
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AddFormPage, initialAddForm, type AddFormState } from '../../../common/recharge'
+import { AddFormPage, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
 
 export { CARD_TAGS, type CardTag } from '../../../common/recharge'
 
@@ -21,27 +21,27 @@ export function addCardProblem(f: Pick<AddCardState, 'card' | 'name' | 'phone'>)
   return null
 }
 
-export function addCardForm(s: AddCardState, token: string) {
-  return {
-    token,
-    type: 1,
-    card_service: s.cardType,
-    name: s.name,
-    mobile: s.phone,
-    card_num: s.card,
-    card_tag: s.curTag,
-    is_default: s.is_default ? 1 : 0,
-  }
-}
-
 /** "添加油卡": issuer, number, holder, tag and the default box. */
 export class AddCardPage extends AddFormPage<AddCardState> {
   state = reactive<AddCardState>({ ...initialAddForm(1), card: '' })
 
+  protected readonly cardType = 1
+  readonly layout: AddFormLayout = {
+    services: ISSUERS,
+    logos: 'fuel',
+    serviceTitle: '油卡类型',
+    tagTitle: '油卡标签',
+    defaultText: '设为默认（快捷充值到默认卡上）',
+    fields: [
+      { key: 'card', label: '油卡卡号', type: 'digit', placeholder: '请输入油卡卡号' },
+      { key: 'name', label: '姓名', type: 'text', placeholder: '请输入持卡人姓名' },
+      { key: 'phone', label: '手机号', type: 'digit', maxlength: 11, placeholder: '请输入持卡人手机号' },
+    ],
+  }
   protected problem(): string | null {
     return addCardProblem(this.state)
   }
-  protected form() {
-    return addCardForm(this.state, this.app.token)
+  protected numbers(): CardNumberFields {
+    return { card_num: this.state.card, mobile: this.state.phone }
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AddFormPage, initialAddForm, type AddFormState } from '../../../common/recharge'
+import { AddFormPage, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
 
 /** The three carriers offered, by carrier code. */
 export const CARRIERS = [
@@ -15,27 +15,28 @@ export function addPhoneProblem(f: Pick<AddFormState, 'name' | 'phone'>): string
   return null
 }
 
-/** A phone number carries no holder's mobile: the number itself goes as card_num. */
-export function addPhoneForm(s: AddFormState, token: string) {
-  return {
-    token,
-    type: 2,
-    card_service: s.cardType,
-    name: s.name,
-    card_num: s.phone,
-    card_tag: s.curTag,
-    is_default: s.is_default ? 1 : 0,
-  }
-}
-
 /** "添加手机号": carrier, number, holder, tag and the default box. */
 export class AddPhonePage extends AddFormPage<AddFormState> {
   state = reactive<AddFormState>(initialAddForm(3))
 
+  protected readonly cardType = 2
+  readonly layout: AddFormLayout = {
+    services: CARRIERS,
+    logos: 'phone',
+    serviceTitle: '号码运营商',
+    tagTitle: '号码标签',
+    defaultText: '设为默认（快捷充值到默认号码上）',
+    // The number comes first on the screen although the name is checked first.
+    fields: [
+      { key: 'phone', label: '手机号', type: 'digit', maxlength: 11, placeholder: '请输入手机号' },
+      { key: 'name', label: '姓名', type: 'text', placeholder: '请输入持有人姓名' },
+    ],
+  }
   protected problem(): string | null {
     return addPhoneProblem(this.state)
   }
-  protected form() {
-    return addPhoneForm(this.state, this.app.token)
+  /** A phone number carries no holder's mobile: the number itself goes as card_num. */
+  protected numbers(): CardNumberFields {
+    return { card_num: this.state.phone }
   }
 }
