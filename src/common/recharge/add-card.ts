@@ -1,5 +1,5 @@
 import { AppPage } from '../screen'
-import type { CardType } from './kind'
+import type { CardType, RechargeKind } from './kind'
 
 export interface CardTag {
   id: number
@@ -45,26 +45,22 @@ export interface FormField {
   maxlength?: number
 }
 
-/** What an add form shows besides its fields: the issuers or carriers and the titles. */
+/** What an add form shows: the product (titles, badges), its issuers or carriers and its fields. */
 export interface AddFormLayout {
+  kind: RechargeKind
   services: readonly { code: number; name: string }[]
-  logos: 'fuel' | 'phone'
-  serviceTitle: string
-  tagTitle: string
-  defaultText: string
   fields: readonly FormField[]
 }
 
 /** An add-card form (fuel card or phone number): issuer, tag, default box, and the post. */
 export abstract class AddFormPage<S extends AddFormState> extends AppPage<S> {
-  protected abstract readonly cardType: CardType
   abstract readonly layout: AddFormLayout
   /** the first empty field's message, in the order the form is checked; the server checks the rest */
   protected abstract problem(): string | null
   protected abstract numbers(): CardNumberFields
 
   protected form() {
-    return cardForm(this.cardType, this.state, this.app.token, this.numbers())
+    return cardForm(this.layout.kind.card_type, this.state, this.app.token, this.numbers())
   }
 
   chooseType(code: number): void {

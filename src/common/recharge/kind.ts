@@ -44,6 +44,10 @@ export interface RechargeKind {
     blockAction: string
     /** the sheet's label of what is recharged */
     target: string
+    /** the add form's titles */
+    serviceTitle: string
+    tagTitle: string
+    defaultText: string
   }
 }
 
@@ -64,6 +68,9 @@ const TEXTS: { [K in keyof Texts]: [string, string] } = {
   blockEmpty: ['您还没有添加油卡呦~', '您还没有登录呦~'],
   blockAction: ['添加油卡', '点击登录'],
   target: ['充值油卡', '充值号码'],
+  serviceTitle: ['油卡类型', '号码运营商'],
+  tagTitle: ['油卡标签', '号码标签'],
+  defaultText: ['设为默认（快捷充值到默认卡上）', '设为默认（快捷充值到默认号码上）'],
 }
 
 const textsOf = (i: 0 | 1) => Object.fromEntries(Object.entries(TEXTS).map(([k, v]) => [k, v[i]])) as Texts

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AddFormPage, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
+import { AddFormPage, FUEL, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
 
 export { CARD_TAGS, type CardTag } from '../../../common/recharge'
 
@@ -25,13 +25,9 @@ export function addCardProblem(f: Pick<AddCardState, 'card' | 'name' | 'phone'>)
 export class AddCardPage extends AddFormPage<AddCardState> {
   state = reactive<AddCardState>({ ...initialAddForm(1), card: '' })
 
-  protected readonly cardType = 1
   readonly layout: AddFormLayout = {
+    kind: FUEL,
     services: ISSUERS,
-    logos: 'fuel',
-    serviceTitle: '油卡类型',
-    tagTitle: '油卡标签',
-    defaultText: '设为默认（快捷充值到默认卡上）',
     fields: [
       { key: 'card', label: '油卡卡号', type: 'digit', placeholder: '请输入油卡卡号' },
       { key: 'name', label: '姓名', type: 'text', placeholder: '请输入持卡人姓名' },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AddFormPage, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
+import { AddFormPage, PHONE, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
 
 /** The three carriers offered, by carrier code. */
 export const CARRIERS = [
@@ -19,13 +19,9 @@ export function addPhoneProblem(f: Pick<AddFormState, 'name' | 'phone'>): string
 export class AddPhonePage extends AddFormPage<AddFormState> {
   state = reactive<AddFormState>(initialAddForm(3))
 
-  protected readonly cardType = 2
   readonly layout: AddFormLayout = {
+    kind: PHONE,
     services: CARRIERS,
-    logos: 'phone',
-    serviceTitle: '号码运营商',
-    tagTitle: '号码标签',
-    defaultText: '设为默认（快捷充值到默认号码上）',
     // The number comes first on the screen although the name is checked first.
     fields: [
       { key: 'phone', label: '手机号', type: 'digit', maxlength: 11, placeholder: '请输入手机号' },
