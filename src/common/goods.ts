@@ -1,8 +1,13 @@
+import * as v from 'valibot'
+import { decimal, id, listOf, num, text } from '@/shared/records'
+
 /** A goods list record, as "/index/getGoodsList" and the shop lists give it. */
-export interface GoodsItem {
-  id: number
-  full_pic: string
-  goods_name: string
-  price: string
-  popularity: number | string
-}
+export const GoodsItem = v.object({
+  id,
+  full_pic: text,
+  goods_name: text,
+  price: decimal,
+  popularity: num,
+})
+export type GoodsItem = v.InferOutput<typeof GoodsItem>
+export const GoodsList = listOf(GoodsItem)

@@ -1,3 +1,4 @@
+import { CARD_TAGS as TAG_NAMES } from '@/shared/constants'
 import { AppPage } from '../screen'
 import type { CardType, RechargeKind } from './kind'
 
@@ -6,7 +7,7 @@ export interface CardTag {
   name: string
 }
 
-export const CARD_TAGS: CardTag[] = ['自己', '配偶', '父母', '子女', '朋友', '同事'].map((name, i) => ({ id: i + 1, name }))
+export const CARD_TAGS: CardTag[] = TAG_NAMES.map((name, i) => ({ id: i + 1, name }))
 
 /** What both add forms keep besides their own fields. */
 export interface AddFormState {
@@ -59,6 +60,19 @@ export abstract class AddFormPage<S extends AddFormState> extends AppPage<S> {
   protected abstract problem(): string | null
   protected abstract numbers(): CardNumberFields
 
+  /** A field's text as shown. */
+  fieldValue(f: FormField): string {
+    return String((this.state as AddFormState & { card?: string })[f.key] ?? '')
+  }
+  /** Characters a field takes. */
+  fieldMaxLength(f: FormField): number | undefined {
+    return f.maxlength
+  }
+  /** Every keystroke of a field. */
+  inputField(f: FormField, text: string): void {
+    ;(this.state as AddFormState & { card?: string })[f.key] = text
+  }
+
   protected form() {
     return cardForm(this.layout.kind.card_type, this.state, this.app.token, this.numbers())
   }
@@ -76,18 +90,15 @@ export abstract class AddFormPage<S extends AddFormState> extends AppPage<S> {
     this.state.is_default = !this.state.is_default
   }
 
-  addCard(): void {
+  addCard(): Promise<void> {
     const problem = this.problem()
     if (problem) {
       this.toast(problem)
-      return
+      return Promise.resolve()
     }
-    this.api.postJSON('/member/setUserCard', this.form(), (res) => {
-      if (res.code === 0) {
-        this.toastThen('添加成功', () => void this.nav.back())
-      } else {
-        this.toast(res.msg)
-      }
-    })
+    return this.busy('submit', async () => {
+      const r = await this.api.post('/member/setUserCard', this.form())
+      if (r.ok) this.toastThen('添加成功', () => void this.nav.back())
+    }).then(() => undefined)
   }
 }

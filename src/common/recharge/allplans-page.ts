@@ -1,4 +1,5 @@
 import type { PayType } from '../pay'
+import { ComboList, Schedule } from '@/shared/records'
 import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
 import { askCouponCount, openCouponList } from './coupon-trip'
@@ -67,12 +68,11 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
     return `${this.state.curPlanMonth}月期充值到账时间（节假日顺延）`
   }
 
-  protected loadPlans(): void {
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { combo_type: this.kind.combo_type }, (res) => {
-      if (res.code !== 0 || !Array.isArray(res.data)) return
-      this.state.rechargePlanList = res.data
-      if (takePlanList(this.state, res.data)) this.afterChange()
-    })
+  protected async loadPlans(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { combo_type: this.kind.combo_type }, { data: ComboList, quiet: true })
+    if (!r.ok) return
+    this.state.rechargePlanList = r.data
+    if (takePlanList(this.state, r.data)) this.afterChange()
   }
 
   override onPageScroll(e: { scrollTop: number }): void {
@@ -90,18 +90,20 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
   protected afterChange(): void {
     const s = this.state
     clearCoupon(s)
-    if (this.app.token) askCouponCount(this, s, { price: s.co_payTotalFee, stage: s.curPlanMonth })
+    if (this.app.token) void askCouponCount(this, s, { price: s.co_payTotalFee, stage: s.curPlanMonth })
+    void this.loadSchedule()
+  }
+
+  private async loadSchedule(): Promise<void> {
+    const s = this.state
     const ask = ++this.scheduleAsk
     // Without an amount there is nothing to schedule; the sheet must not keep the old amount's rows.
     if (noAmount(s.curRechargeNum)) s.arriveTimeList = []
-    this.api.getJSON<ScheduleRow[]>(
-      '/rechargeOrder/getComboPlan',
-      { combo_stage: s.curPlanMonth, month_price: s.curRechargeNum, recharge_type: 1 },
-      (res) => {
-        // Only the answer for the selection now shown counts.
-        if (ask === this.scheduleAsk && res.code === 0 && Array.isArray(res.data)) s.arriveTimeList = res.data
-      },
-    )
+    // recharge_type 1: a recharge bought directly, for both products
+    const params = { combo_stage: s.curPlanMonth, month_price: s.curRechargeNum, recharge_type: 1 }
+    const r = await this.api.get('/rechargeOrder/getComboPlan', params, { data: Schedule, quiet: true })
+    // Only the answer for the selection now shown counts.
+    if (r.ok && ask === this.scheduleAsk) s.arriveTimeList = r.data
   }
 
   choosePlan(plan: Combo): void {
@@ -125,10 +127,10 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
     this.state.pay_type = t
   }
 
-  rechargeNow(): void {
-    if (!this.canPay()) return
+  rechargeNow(): Promise<void> {
+    if (!this.canPay()) return Promise.resolve()
     const s = this.state
     const fields = orderFields(s, { token: this.app.token, combo_type: this.kind.combo_type, card_id: this.cardId(), pay_type: s.pay_type, activity: false })
-    placeRechargeOrder(this, fields)
+    return this.busy('order', () => placeRechargeOrder(this, fields)).then(() => undefined)
   }
 }

@@ -1,12 +1,14 @@
 // The default card of a recharge screen: asked at every show, with the session rule.
-import type { Api } from '../../api/client'
-import { isSessionExpiredCode } from '../../app/session'
-import type { GlobalState } from '../../app/state'
-import type { PageBus } from '../../runtime/bus'
-import type { Navigator } from '../../runtime/page'
+import type { Api } from '@/api/client'
+import type { GlobalState } from '@/app/state'
+import type { PageBus } from '@/runtime/bus'
+import type { Navigator } from '@/runtime/page'
+import { ReplyCode } from '@/shared/constants'
+import { DefaultCard } from '@/shared/records'
 import { emptyCard, type CardRecord } from '../card'
+import type { AppEvents } from '../events'
 import { hidePhoneMiddle } from '../format'
-import { toNum } from '../pricing'
+import type { RouteUrl } from '../routes'
 import type { ToastOpts } from '../screen'
 import type { CardType, RechargeKind } from './kind'
 
@@ -16,10 +18,9 @@ export { emptyCard, type CardRecord }
 export interface RechargeHost {
   api: Api
   app: GlobalState
-  nav: Navigator
-  bus: PageBus
+  nav: Navigator<RouteUrl>
+  bus: PageBus<AppEvents>
   toast(text: string, opts?: ToastOpts): void
-  expireSession(opts?: { reset?: () => void; openLogin?: boolean }): void
 }
 
 // ---------------------------------------------------------------- default card
@@ -28,18 +29,15 @@ export interface RechargeHost {
  * Asks for the default card of a type. Session expiry (402/403) runs the session rule
  * and then `expired`; other refusals show the server's msg.
  */
-export function loadDefaultCard(
+export async function loadDefaultCard(
   host: RechargeHost,
   type: CardType,
   on: { card(card: CardRecord): void; none(): void; expired(): void },
-): void {
-  host.api.getJSON<CardRecord>('/member/getDefaultCard', { token: host.app.token, type }, (res) => {
-    if (res.code === 0) {
-      if (res.data && toNum(res.data.id) !== 0) on.card(res.data)
-      else on.none()
-    } else if (isSessionExpiredCode(res.code)) host.expireSession({ reset: on.expired })
-    else host.toast(res.msg)
-  })
+): Promise<void> {
+  const r = await host.api.get('/member/getDefaultCard', { token: host.app.token, type }, { data: DefaultCard, on402: { reset: on.expired } })
+  if (!r.ok) return
+  if (r.data) on.card(r.data)
+  else on.none()
 }
 
 /** The card block of the fuel screens. */
@@ -80,22 +78,21 @@ export function refreshCardBlock(host: RechargeHost, block: FuelCardBlock, type:
     block.default_card_info = emptyCard()
     return
   }
-  loadDefaultCard(host, type, {
+  void loadDefaultCard(host, type, {
     card: (card) => {
       block.bind_card = 1
       block.default_card_info = card
     },
-    none: () => {
+    none: async () => {
       // A card that stopped being the default must not be recharged from a stale copy.
       block.default_card_info = emptyCard()
       if (type !== 1) {
         block.bind_card = 1
         return
       }
-      host.api.getJSON('/applyOrder/applyCard', { token: host.app.token }, (res) => {
-        const next = cardBlockOfApplyCode(res.code)
-        if (next) Object.assign(block, next)
-      })
+      const r = await host.api.get('/applyOrder/applyCard', { token: host.app.token }, { own: [ReplyCode.NoMore, ReplyCode.Other], quiet: true })
+      const next = cardBlockOfApplyCode(r.code)
+      if (next) Object.assign(block, next)
     },
     expired: () => {
       block.bind_card = 0
@@ -138,7 +135,7 @@ export function phoneBlockView(token: string, card: CardRecord): CardBlockView {
 export function refreshPhoneNumber(host: RechargeHost, s: { token: string; default_phone_info: CardRecord }): void {
   s.token = host.app.token
   if (!s.token) return
-  loadDefaultCard(host, 2, {
+  void loadDefaultCard(host, 2, {
     card: (card) => {
       s.default_phone_info = card
     },

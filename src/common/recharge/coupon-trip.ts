@@ -1,6 +1,8 @@
 // The coupon round trip: count the coupons that fit, open the use list, apply its answer.
-import { buildUrl } from '../../runtime/url'
+import { buildUrl } from '@/runtime/url'
+import { Count } from '@/shared/records'
 import { COUPON_LIST_ROUTE, type CouponInfoEvent } from '../coupon'
+import type { RouteUrl } from '../routes'
 import { couponAdjust, round2, toNum } from '../pricing'
 import type { RechargeHost } from './card-block'
 import type { CouponPageName } from './kind'
@@ -12,11 +14,9 @@ export function couponCountParams(s: PricingState): { price: Figure; stage: numb
   return { price: s.co_payTotalFee, stage: s.curPlanMonth }
 }
 
-export function askCouponCount(host: RechargeHost, s: PricingState, params = couponCountParams(s)): void {
-  host.api.getJSON<number>('/member/getUserCouponCount', { token: host.app.token, ...params }, (res) => {
-    if (res.code === 0) s.coupon_canuse_num = toNum(res.data)
-    else host.toast(res.msg)
-  })
+export async function askCouponCount(host: RechargeHost, s: PricingState, params = couponCountParams(s)): Promise<void> {
+  const r = await host.api.get('/member/getUserCouponCount', { token: host.app.token, ...params }, { data: Count })
+  if (r.ok) s.coupon_canuse_num = r.data
 }
 
 /** The coupon-free figures at the moment the coupon list is opened, and the selection they belong to. */
@@ -42,7 +42,7 @@ export function couponOpening(s: PricingState): CouponOpening {
 }
 
 /** The coupon use list with the price before the coupon (activity: the sheet's price now) and the months. */
-export function couponListUrl(s: PricingState, page_name: CouponPageName): string {
+export function couponListUrl(s: PricingState, page_name: CouponPageName): RouteUrl {
   const activity = activityChosen(s)
   return buildUrl(COUPON_LIST_ROUTE, {
     page_name,
@@ -76,7 +76,7 @@ export function applyCoupon(s: PricingState, opening: CouponOpening, ev: CouponI
 export function openCouponList(host: RechargeHost, s: PricingState, page_name: CouponPageName, then?: () => void): void {
   const opening = couponOpening(s)
   void host.nav.push(couponListUrl(s, page_name))
-  host.bus.once('couponInfo', 'couponData', (ev: CouponInfoEvent) => {
+  host.bus.once('couponInfo', 'couponData', (ev) => {
     applyCoupon(s, opening, ev)
     then?.()
   })

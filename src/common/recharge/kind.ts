@@ -2,7 +2,7 @@
 // fields only; pricing, coupon, activity, order and payment rules are the same for both.
 import {
   ADD_CARD_ROUTE, ADD_PHONE_ROUTE, ALL_PLANS_ROUTE, OIL_TAB_ROUTE, PHONE_ALL_PLANS_ROUTE, PHONE_TAB_ROUTE,
-  SWITCH_CARD_ROUTE, SWITCH_PHONE_ROUTE,
+  SWITCH_CARD_ROUTE, SWITCH_PHONE_ROUTE, type RoutePath,
 } from '../routes'
 
 export type ComboType = 1 | 2
@@ -18,7 +18,7 @@ export interface RechargeKind {
   logos: 'fuel' | 'phone'
   /** `page_name` sent to the coupon use list */
   page_name: { tab: CouponPageName; allPlans: CouponPageName }
-  routes: { tab: string; allPlans: string; addCard: string; switchCard: string }
+  routes: { tab: RoutePath; allPlans: RoutePath; addCard: RoutePath; switchCard: RoutePath }
   /** monthly amounts of the tab (until the server's list, for fuel) and of the all-plans tiles (none: typed) */
   amounts: { tab: readonly number[]; allPlans: readonly number[] | null }
   /** advertising banners of the tab, `/pic/getAdvert` type */
@@ -38,6 +38,7 @@ export interface RechargeKind {
     switch: string
     noDefault: string
     emptyList: string
+    loadFailed: string
     addFirst: string
     /** the card block of a screen without a card to show, and its button */
     blockEmpty: string
@@ -64,6 +65,7 @@ const TEXTS: { [K in keyof Texts]: [string, string] } = {
   switch: ['换卡', '换号'],
   noDefault: ['您还没有设置默认油卡', '您还没有设置默认号码'],
   emptyList: ['您还没有添加油卡', '您还没有添加手机号'],
+  loadFailed: ['油卡列表加载失败', '号码列表加载失败'],
   addFirst: ['添加油卡', '添加手机号'],
   blockEmpty: ['您还没有添加油卡呦~', '您还没有登录呦~'],
   blockAction: ['添加油卡', '点击登录'],

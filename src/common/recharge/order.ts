@@ -1,6 +1,8 @@
 // A new recharge order: its form fields, posting it and handing it to payment.
-import type { Params } from '../../api/client'
-import type { Platform } from '../../platform/types'
+import type { Params } from '@/api/client'
+import type { Platform } from '@/platform/types'
+import { isNumeric } from '@/shared/num'
+import { PayReply } from '@/shared/records'
 import { payHandoff, type PayType } from '../pay'
 import { toNum, type Combo } from '../pricing'
 import { ME_ROUTE } from '../routes'
@@ -39,16 +41,19 @@ export const RECHARGE_ORDER_PATH = '/rechargeOrder/addRechargeOrder'
  * accepted order runs `onAccepted` at once, is handed to the payment service, and whatever
  * the outcome ends on the tab "我的".
  */
-export function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): void {
-  host.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
-    if (res.code !== 0) {
-      host.toast(res.msg)
-      return
-    }
-    onAccepted?.()
-    const toMe = () => void host.nav.switchTab(ME_ROUTE)
-    void payHandoff(host.platform, { pay_info: res.data?.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
-  })
+export const BAD_PRICE_TEXT = '价格有误，请重新选择套餐'
+
+export async function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): Promise<void> {
+  // A figure that is not a number ("--", a typed "1e3" gone astray) never reaches the server as a price.
+  if (!isNumeric(fields.order_price) || !isNumeric(fields.month_price)) {
+    host.toast(BAD_PRICE_TEXT)
+    return
+  }
+  const r = await host.api.post(RECHARGE_ORDER_PATH, fields, { data: PayReply })
+  if (!r.ok) return
+  onAccepted?.()
+  const toMe = () => void host.nav.switchTab(ME_ROUTE)
+  await payHandoff(host.platform, { pay_info: r.data.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
 }
 
 /** What an order buys, for the sheet and the cashier: the offer or plan by name, months × monthly amount. */

@@ -1,4 +1,5 @@
-import { buildUrl } from '../../runtime/url'
+import { buildUrl } from '@/runtime/url'
+import { ComboList, PictureLinks } from '@/shared/records'
 import type { GoodsItem } from '../goods'
 import { GOODS_DETAIL_ROUTE } from '../routes'
 import { followPictureLink, picUrl, type PictureLink } from '../links'
@@ -82,22 +83,26 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
     return b.id ? picUrl(this.app.pic_domain, b.pic) : b.pic
   }
 
-  protected loadNormalPlans(): void {
-    const s = this.state
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { is_home: 1, combo_type: this.kind.combo_type }, (res) => {
-      if (res.code !== 0 || !Array.isArray(res.data)) return
-      s.rechargePlanList = res.data
-      takePlanList(s, res.data)
-    })
+  protected async loadNormalPlans(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { is_home: 1, combo_type: this.kind.combo_type }, { data: ComboList, quiet: true })
+    if (!r.ok) return
+    this.state.rechargePlanList = r.data
+    takePlanList(this.state, r.data)
   }
 
   protected loadOffersAndBanners(): void {
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { is_activity: 1, combo_type: this.kind.combo_type }, (res) => {
-      if (res.code === 0 && Array.isArray(res.data)) this.state.activityPlan = res.data
-    })
-    this.api.getJSON<PictureLink[]>('/pic/getAdvert', { type: this.kind.bannerType }, (res) => {
-      if (res.code === 0 && Array.isArray(res.data)) this.state.ad_banner = res.data
-    })
+    void this.loadOffers()
+    void this.loadBanners()
+  }
+
+  private async loadOffers(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { is_activity: 1, combo_type: this.kind.combo_type }, { data: ComboList, quiet: true })
+    if (r.ok) this.state.activityPlan = r.data
+  }
+
+  private async loadBanners(): Promise<void> {
+    const r = await this.api.get('/pic/getAdvert', { type: this.kind.bannerType }, { data: PictureLinks, quiet: true })
+    if (r.ok) this.state.ad_banner = r.data
   }
 
   override onHide(): void {
@@ -137,7 +142,7 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
 
   private openRechargeMask(): void {
     this.state.showRechargeMask = true
-    askCouponCount(this, this.state)
+    void askCouponCount(this, this.state)
   }
 
   /** "立即充值" under the figures. */
@@ -176,15 +181,17 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
     this.state.pay_type = t
   }
 
-  confirmRecharge(): void {
+  confirmRecharge(): Promise<void> {
     const s = this.state
     const fields = orderFields(s, { token: this.app.token, combo_type: this.kind.combo_type, card_id: this.cardId(), pay_type: s.pay_type, activity: true })
-    placeRechargeOrder(this, fields, () => {
-      s.showRechargeMask = false
-      // Whatever the payment's outcome, this order's coupon and activity are spent.
-      clearCoupon(s)
-      clearActivity(s)
-    })
+    return this.busy('order', () =>
+      placeRechargeOrder(this, fields, () => {
+        s.showRechargeMask = false
+        // Whatever the payment's outcome, this order's coupon and activity are spent.
+        clearCoupon(s)
+        clearActivity(s)
+      }),
+    ).then(() => undefined)
   }
 
   /** Recommended goods shown under the banners; a tab without them has none. */
@@ -197,7 +204,7 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
   }
 
   tapBanner(b: PictureLink): void {
-    followPictureLink({ api: this.api, nav: this.nav }, b, 0)
+    void followPictureLink({ api: this.api, nav: this.nav }, b, 0)
   }
 
   /** True while the sheet sells an offer. */

@@ -1,4 +1,5 @@
 // Texts of the activity tiles and the station record of the fuel tab.
+import type { StationRecord } from '@/shared/records'
 import { activityKind, activityTile, toNum, type Combo } from '../pricing'
 import { NO_FIGURE } from './pricing-state'
 
@@ -28,13 +29,4 @@ export function activityGroups<T extends Pick<Combo, 'combo_tag'>>(plans: T[]): 
 }
 
 /** A fuel station near the phone (BD-09 position, distance in metres). */
-export interface Station {
-  id: number
-  name: string
-  brandname: string
-  address: string
-  price: { E90?: string; E93?: string; E97?: string; E0?: string }
-  lon: number | string
-  lat: number | string
-  distance: number | string
-}
+export type Station = StationRecord

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
-import { openWebview } from '../../common/links'
-import { toNum } from '../../common/pricing'
+import { openWebview } from '@/common/links'
+import { toNum } from '@/common/pricing'
 import {
   FUEL, fuelBlockView, initialCardBlock, initialTabState, RechargeTabPage, refreshCardBlock, takeAmountList,
   type CardBlockView, type FuelCardBlock, type RechargeTabState, type Station,
-} from '../../common/recharge'
-import { VIOLATION_ROUTE } from '../../common/routes'
-import type { GeoAddress, LonLat } from '../../platform/types'
+} from '@/common/recharge'
+import { VIOLATION_ROUTE } from '@/common/routes'
+import type { GeoAddress, LonLat } from '@/platform/types'
+import { ReplyCode } from '@/shared/constants'
+import { OtherSet, StationList } from '@/shared/records'
 
-export { ACTIVITY_PLACEHOLDER_PICS } from '../../common/recharge'
+export { ACTIVITY_PLACEHOLDER_PICS } from '@/common/recharge'
 
 export interface OilState extends RechargeTabState, FuelCardBlock {
   /** the phone's position in BD-09; null until located */
@@ -34,41 +36,46 @@ export class OilPage extends RechargeTabPage<OilState> {
     poi_name: '',
     nearby_oil_station: [{ id: 0, name: '', brandname: '', address: '', price: {}, lon: 0, lat: 0, distance: 0 }],
   })
+  private locating = false
 
   get cardBlock(): CardBlockView {
     return fuelBlockView(this.state)
   }
 
   override onLoad(): void {
-    const s = this.state
-    this.api.getJSON<{ oil_set?: number[] }>('/other/getOtherSet', (res) => {
-      if (res.code !== 0) return
-      // An empty list shows no tile and leaves the selection as it was.
-      s.rechargeNumList = takeAmountList(s, res.data?.oil_set ?? []) ?? []
-    })
-    this.loadNormalPlans()
-    this.locate()
+    void this.loadAmounts()
+    void this.loadNormalPlans()
   }
 
   override onShow(): void {
     refreshCardBlock(this, this.state, FUEL.card_type)
     this.loadOffersAndBanners()
+    // The position is asked for only once the user has accepted the privacy terms.
+    if (this.app.agreePrivacy && !this.locating) void this.locate()
   }
 
-  private locate(): void {
+  private async loadAmounts(): Promise<void> {
     const s = this.state
-    this.platform.location.getLocation().then(
-      (pos) => {
-        const bd = this.platform.location.gcj02ToBd09(pos.lon, pos.lat)
-        s.bd_position = bd
-        s.poi_name = poiNameOf(pos.address)
-        this.api.getJSON<Station[]>('/other/getNearbyOil', { lon: bd.lon, lat: bd.lat }, (res) => {
-          if ((res.code === 0 || res.code === 101) && Array.isArray(res.data)) s.nearby_oil_station = res.data
-        })
-      },
+    const r = await this.api.get('/other/getOtherSet', undefined, { data: OtherSet, quiet: true })
+    // An empty list shows no tile and leaves the selection as it was.
+    if (r.ok) s.rechargeNumList = takeAmountList(s, r.data.oil_set) ?? []
+  }
+
+  private async locate(): Promise<void> {
+    const s = this.state
+    this.locating = true
+    let pos: Awaited<ReturnType<typeof this.platform.location.getLocation>>
+    try {
+      pos = await this.platform.location.getLocation()
+    } catch {
       // Without a position there is simply no station list.
-      () => undefined,
-    )
+      return
+    }
+    const bd = this.platform.location.gcj02ToBd09(pos.lon, pos.lat)
+    s.bd_position = bd
+    s.poi_name = poiNameOf(pos.address)
+    const r = await this.api.get('/other/getNearbyOil', { lon: bd.lon, lat: bd.lat }, { data: StationList, okCodes: [ReplyCode.NoMore], quiet: true })
+    if (r.ok) s.nearby_oil_station = r.data
   }
 
   // ---- shortcuts, stations

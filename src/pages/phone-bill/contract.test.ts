@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { ME_ROUTE } from '../../common/routes'
+import { ME_ROUTE } from '@/common/routes'
 import type { UseListPage } from '../coupon/uselist/page'
-import { userWithCard } from '../oil/contract-setup'
+import { startSandboxApp } from '@/testing/sandbox'
 import type { PhoneAllPlansPage } from './allplans/page'
 import type { PhoneBillPage } from './page'
 
-const NUMBER = { type: '2', card_service: '4', card_num: '13912345678', name: '王芳', card_tag: '自己', is_default: '1' }
+const NUMBER = { type: 2, card_service: 4, card_num: '13912345678', name: '王芳', card_tag: '自己', is_default: 1 } as const
 
-describe('phone-bill screens against the sandbox server', () => {
+describe('phone-bill screens against the sandbox server', { timeout: 20000 }, () => {
   it('the tab: 100 元 direct with a coupon is priced alike on both sides and paid', async () => {
-    const app = await userWithCard('13600007777', NUMBER)
+    const app = await startSandboxApp({ mobile: '13600007777', cards: [NUMBER] })
     const page = await app.open<PhoneBillPage>('pages/phone-bill/phone-bill')
     expect(page.cardBlock).toMatchObject({ bindCard: 1, number: '139****5678' })
     expect(page.state.default_phone_info).toMatchObject({ card_service: '中国移动', card_service_value: 4 })
@@ -35,7 +35,7 @@ describe('phone-bill screens against the sandbox server', () => {
   })
 
   it('every offer of the tab and every tile of the all-plans screen is an amount the server takes', async () => {
-    const app = await userWithCard('13600008888', NUMBER)
+    const app = await startSandboxApp({ mobile: '13600008888', cards: [NUMBER] })
     const tab = await app.open<PhoneBillPage>('pages/phone-bill/phone-bill')
     for (const offer of tab.state.activityPlan) {
       tab.rechargeActivity(offer)

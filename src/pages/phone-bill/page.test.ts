@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon } from '../../common/coupon'
-import type { Combo } from '../../common/pricing'
-import { LOGIN_ROUTE, ME_ROUTE } from '../../common/routes'
+import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon } from '@/common/coupon'
+import type { Combo } from '@/common/pricing'
+import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, type FakeApp } from '../../testing/fake-app'
 import { goodsPage, type PhoneBillPage } from './page'
 
@@ -45,7 +45,7 @@ async function pickCoupon(app: FakeApp, page: PhoneBillPage, ev: { couponData: C
   await app.flush()
 }
 
-describe('phone-bill tab: what it asks and shows', () => {
+describe('phone-bill tab: what it asks and shows', { timeout: 20000 }, () => {
   it('asks for phone-bill plans, offers and banners of type 3, and the default number of type 2', async () => {
     const { app, page } = await openPhone()
     expect(requests(app, '/rechargeOrder/getComboList').map((r) => r.params)).toEqual([

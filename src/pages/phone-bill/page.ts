@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { emptyCard, type CardRecord } from '../../common/card'
-import type { GoodsItem } from '../../common/goods'
+import { emptyCard, type CardRecord } from '@/common/card'
+import { GoodsList, type GoodsItem } from '@/common/goods'
 import {
   initialTabState, PHONE, phoneBlockView, RechargeTabPage, recompute, refreshPhoneNumber,
   type CardBlockView, type RechargeTabState,
-} from '../../common/recharge'
+} from '@/common/recharge'
 export type { GoodsItem }
 
 const GOODS_PLACEHOLDER: GoodsItem = { id: 0, full_pic: '/static/img/goods.svg', goods_name: '', price: '980.00', popularity: 39 }
@@ -41,8 +41,8 @@ export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
     this.state.token = this.app.token
     // The start amount's figures at once; the coupon-adjusted ones wait for the plans.
     recompute(this.state, { coupon: false })
-    this.loadNormalPlans()
-    this.loadGoods()
+    void this.loadNormalPlans()
+    void this.loadGoods()
   }
 
   override onShow(): void {
@@ -50,11 +50,11 @@ export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
     this.loadOffersAndBanners()
   }
 
-  private loadGoods(): void {
+  private async loadGoods(): Promise<void> {
     const params = { token: this.app.token, page: goodsPage(this.random()), limit: 10, type: 1 }
-    this.api.getJSON<GoodsItem[]>('/index/getGoodsList', params, (res) => {
-      if (res.code === 0 && Array.isArray(res.data) && res.data.length) this.state.cate_goods_list = res.data
-    })
+    const r = await this.api.get('/index/getGoodsList', params, { data: GoodsList, quiet: true })
+    // An empty page leaves the placeholders rather than an empty section.
+    if (r.ok && r.data.length) this.state.cate_goods_list = r.data
   }
 
   override get recommendedGoods(): GoodsItem[] {

@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import {
   AllPlansBasePage, FUEL, fuelBlockView, initialAllPlansState, initialCardBlock, recompute, refreshCardBlock,
   type AllPlansState as SharedAllPlansState, type CardBlockView, type FuelCardBlock,
-} from '../../../common/recharge'
-import { LOGIN_PROMPTS, type LoginPrompt } from '../../../common/login-prompts'
+} from '@/common/recharge'
+import { LOGIN_PROMPTS, type LoginPrompt } from '@/common/login-prompts'
 
-export { barOpaque } from '../../../common/recharge'
+export { barOpaque } from '@/common/recharge'
 
 export const START_AMOUNT = 500
 export const AMOUNT_HINT = '请输入100的整数倍金额'

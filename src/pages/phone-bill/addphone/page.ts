@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AddFormPage, PHONE, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '../../../common/recharge'
+import { AddFormPage, PHONE, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields } from '@/common/recharge'
 
 /** The three carriers offered, by carrier code. */
 export const CARRIERS = [

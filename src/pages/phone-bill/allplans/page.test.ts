@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { emptyCoupon, type Coupon } from '../../../common/coupon'
-import type { Combo } from '../../../common/pricing'
-import { LOGIN_ROUTE, ME_ROUTE } from '../../../common/routes'
+import { emptyCoupon, type Coupon } from '@/common/coupon'
+import type { Combo } from '@/common/pricing'
+import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
 import type { PhoneAllPlansPage } from './page'
 
@@ -34,7 +34,8 @@ async function openAll(o: { token?: string | null } = {}) {
 const requests = (app: FakeApp, path: string) => app.platform.requests.filter((r) => r.path === path)
 const last = (app: FakeApp, path: string) => requests(app, path).at(-1)!.params
 
-describe('all phone-bill plans', () => {
+// The first opening loads the screen's code cold, which is slow while every test file runs at once.
+describe('all phone-bill plans', { timeout: 20000 }, () => {
   it('asks every phone-bill plan, offers the eight amounts and shows the masked default number', async () => {
     const { app, page } = await openAll()
     expect(last(app, '/rechargeOrder/getComboList')).toEqual({ combo_type: '2' })

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { emptyCard, type CardRecord } from '../../../common/card'
-import { LOGIN_PROMPTS } from '../../../common/login-prompts'
-import { amountChoices, type AmountChoice } from '../../../common/pricing'
+import { emptyCard, type CardRecord } from '@/common/card'
+import { LOGIN_PROMPTS } from '@/common/login-prompts'
+import { amountChoices, type AmountChoice } from '@/common/pricing'
 import {
   AllPlansBasePage, initialAllPlansState, PHONE, phoneBlockView, refreshPhoneNumber, selectAmount,
   type AllPlansState, type CardBlockView,
-} from '../../../common/recharge'
+} from '@/common/recharge'
 
 const AMOUNTS = PHONE.amounts.allPlans!
 

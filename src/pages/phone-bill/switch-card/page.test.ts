@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { CardRecord } from '../../../common/card'
-import { startFakeApp } from '../../../testing/fake-app'
+import type { CardRecord } from '@/shared/records'
+import { card } from '@/testing/fixtures'
+import { startFakeApp } from '@/testing/fake-app'
 import type { SwitchPhonePage } from './page'
 
 const ROUTE = 'pages/phone-bill/switch-card/switch-card'
 const BENEATH = 'pages/phone-bill/addphone/addphone'
-const num = (id: number, more: Partial<CardRecord> = {}): CardRecord => ({
-  id, card_num: `1381234567${id}`, card_service: '中国移动', card_service_value: 4, card_tag: '自己', is_default: 0, ...more,
-})
+const num = (id: number, more: Partial<CardRecord> = {}): CardRecord =>
+  card({ id, card_num: `1381234567${id}`, card_service: '中国移动', card_service_value: 4, name: '李雷', ...more })
 
-async function open(query = '', list: CardRecord[] = [num(1, { is_default: 1 }), num(2, { card_service: '中国电信', card_service_value: 5 })]) {
+async function open(query: '' | `?${string}` = '', list: CardRecord[] = [num(1, { is_default: 1 }), num(2, { card_service: '中国电信', card_service_value: 5 })]) {
   const app = await startFakeApp({ token: 't1' })
   let defaultId = 1
   app.server
@@ -56,7 +56,7 @@ describe('switch number', () => {
   it('without numbers the list is empty and offers to add one', async () => {
     const { app, page } = await open('', [])
     expect([page.loading, page.state.cardList]).toEqual([false, []])
-    page.goAddPage()
+    page.goAddCardPage()
     await app.flush()
     expect(app.stack().at(-1)).toBe(BENEATH)
   })
