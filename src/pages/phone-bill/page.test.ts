@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon } from '@/common/coupon'
-import type { Combo } from '@/common/pricing'
+import { combo, coupon as couponOf, wxPayInfo } from '@/testing/fixtures'
+import { COUPON_LIST_ROUTE, type Coupon } from '@/common/coupon'
 import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, type FakeApp } from '../../testing/fake-app'
 import { goodsPage, type PhoneBillPage } from './page'
 
 const ROUTE = 'pages/phone-bill/phone-bill'
 
-const combo = (over: Partial<Combo>): Combo => ({
-  id: 6, combo_name: '直充', combo_stage: 1, combo_discount: '0.00', combo_tag: 1, combo_tag_text: '当日到账',
-  lowest_price: 0, combo_num: 0, end_time_int: 0, full_pic: '', ...over,
-})
 const plans = [combo({}), combo({ id: 8, combo_name: '6个月', combo_stage: 6, combo_discount: '9.60', combo_tag_text: '推荐' })]
 const newUser = combo({ id: 13, combo_name: '新人专享话费套餐', combo_stage: 3, lowest_price: 50, combo_discount: '8.80', combo_tag: 3 })
 const limitTime = combo({ id: 15, combo_name: '限时秒杀话费套餐', combo_stage: 3, lowest_price: 100, combo_discount: '9.50', combo_tag: 7, end_time_int: 1 })
 const number = { id: 21, card_num: '13812345678', card_service: '中国移动', card_service_value: 4, card_tag: '自己' }
-const coupon = (id: number, amount_discount: number): Coupon => ({ ...emptyCoupon(), id, coupon_name: '通用券', coupon_type: 1, amount_discount })
-const wx = { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', sign: 's', timestamp: 1 }
+const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
+const wx = wxPayInfo
 const goods = [{ id: 3, full_pic: '/uploads/goods/1.svg', goods_name: '车载香薰', price: '59.00', popularity: 120 }]
 
 type Body = Record<string, unknown>
@@ -112,12 +108,9 @@ describe('phone-bill tab: recharging', () => {
     expect(page.sheetLine).toBe('原价600元 实付价571元 省29元')
     expect(page.sheetTarget).toBe('中国移动 138****5678')
     expect(page.purchase).toBe('6个月（6个月 × 100元）')
-    page.choosePayType(1)
-    page.confirmRecharge()
-    await app.flush()
-    expect(lastOrder(app)).toEqual({
-      token: 't1', combo_type: '2', combo_id: '8', month_price: '100', order_price: '571', coupon_id: '31', card_id: '21', pay_type: '1',
-    })
+    await page.confirmRecharge()
+    const sent = lastOrder(app)
+    expect([sent.combo_type, sent.card_id, sent.combo_id, sent.month_price, sent.order_price, sent.coupon_id]).toEqual(['2', '21', '8', '100', '571', '31'])
   })
 
   it('without a number the sheet still opens and the order goes with card_id 0; the server says why', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyCoupon, type Coupon } from '@/common/coupon'
-import type { Combo } from '@/common/pricing'
+import { combo, coupon as couponOf } from '@/testing/fixtures'
 import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
 import type { PhoneAllPlansPage } from './page'
@@ -8,15 +7,11 @@ import type { PhoneAllPlansPage } from './page'
 const ROUTE = 'pages/phone-bill/allplans/allplans'
 const BENEATH = 'pages/phone-bill/phone-bill'
 
-const combo = (over: Partial<Combo>): Combo => ({
-  id: 6, combo_name: '直充', combo_stage: 1, combo_discount: '0.00', combo_tag: 1, combo_tag_text: '当日到账',
-  lowest_price: 0, combo_num: 0, end_time_int: 0, full_pic: '', ...over,
-})
 const direct = combo({})
 const three = combo({ id: 7, combo_name: '3个月', combo_stage: 3, combo_discount: '9.50', combo_tag: 0 })
 const six = combo({ id: 8, combo_name: '6个月', combo_stage: 6, combo_discount: '9.60', combo_tag_text: '推荐' })
 const number = { id: 21, card_num: '13812345678', card_service: '中国移动', card_service_value: 4, card_tag: '自己' }
-const coupon = (id: number, amount_discount: number): Coupon => ({ ...emptyCoupon(), id, coupon_name: '通用券', coupon_type: 1, amount_discount })
+const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
 
 async function openAll(o: { token?: string | null } = {}) {
   const app = await startFakeApp(o.token === null ? {} : { token: o.token ?? 't1' })
