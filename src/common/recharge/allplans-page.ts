@@ -1,12 +1,12 @@
 import type { PayType } from '../pay'
 import { ComboList, Schedule } from '@/shared/records'
-import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../pricing'
+import { hasCoupon, placeholderNormalPlans, toNum, type AmountChoice, type Combo, type ScheduleRow } from '../pricing'
 import { LOGIN_PROMPTS } from '../login-prompts'
 import { askCouponCount, openCouponList } from './coupon-trip'
 import { RechargeScreen, type HeaderBar } from './recharge-screen'
 import { orderFields, placeRechargeOrder } from './order'
 import {
-  barFigures, clearCoupon, figureLineText, initialPricing, selectPlan, takePlanList, type FigureParts, type PricingState,
+  barFigures, clearCoupon, figureLineText, initialPricing, selectAmount, selectPlan, takePlanList, type FigureParts, type PricingState,
 } from './pricing-state'
 
 /** What both all-plans screens keep besides their card and amount. */
@@ -104,6 +104,16 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
     const r = await this.api.get('/rechargeOrder/getComboPlan', params, { data: Schedule, quiet: true })
     // Only the answer for the selection now shown counts.
     if (r.ok && ask === this.scheduleAsk) s.arriveTimeList = r.data
+  }
+
+  /** The amount tiles of a screen that offers fixed amounts; null where the amount is typed. */
+  get amountTiles(): AmountChoice[] | null {
+    return null
+  }
+
+  chooseAmount(choice: AmountChoice): void {
+    selectAmount(this.state, choice)
+    this.afterChange()
   }
 
   choosePlan(plan: Combo): void {

@@ -3,7 +3,7 @@ import { emptyCard, type CardRecord } from '@/common/card'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
 import { amountChoices, type AmountChoice } from '@/common/pricing'
 import {
-  AllPlansBasePage, initialAllPlansState, PHONE, phoneBlockView, refreshPhoneNumber, selectAmount,
+  AllPlansBasePage, initialAllPlansState, PHONE, phoneBlockView, refreshPhoneNumber,
   type AllPlansState, type CardBlockView,
 } from '@/common/recharge'
 
@@ -42,8 +42,7 @@ export class PhoneAllPlansPage extends AllPlansBasePage<PhoneAllPlansState> {
     refreshPhoneNumber(this, this.state)
   }
 
-  chooseAmount(choice: AmountChoice): void {
-    selectAmount(this.state, choice)
-    this.afterChange()
+  override get amountTiles(): AmountChoice[] {
+    return this.state.rechargeNumList
   }
 }
