@@ -79,7 +79,7 @@ describe('phone-bill recharge through the app', () => {
     expect(order.recharge_status).not.toBe(0)
   })
 
-  it('a tap beside the sheet closes it and keeps the offer', async () => {
+  it('a tap beside the sheet or the back key closes it and keeps the offer', async () => {
     await page.getByRole('tab', { name: '话费' }).click()
     await screen().getByText('限时秒杀').waitFor()
     await screen().locator('.area-tiles button', { hasText: '立即充值' }).last().click()
@@ -87,6 +87,11 @@ describe('phone-bill recharge through the app', () => {
     await sheet.getByText(/限时秒杀话费套餐/).waitFor()
     await page.mouse.click(187, 60)
     await sheet.waitFor({ state: 'hidden' })
+    await screen().locator('.area-tiles button', { hasText: '立即充值' }).last().click()
+    await page.getByRole('dialog', { name: '快捷充值' }).getByText(/限时秒杀话费套餐/).waitFor()
+    await page.goBack()
+    await page.getByRole('dialog', { name: '快捷充值' }).waitFor({ state: 'hidden' })
+    expect(await topRoute()).toBe('pages/phone-bill/phone-bill')
     await screen().locator('.area-tiles button', { hasText: '立即充值' }).last().click()
     await page.getByRole('dialog', { name: '快捷充值' }).getByText(/限时秒杀话费套餐/).waitFor()
     await page.getByRole('dialog', { name: '快捷充值' }).getByRole('button', { name: '关闭' }).click()
