@@ -1,6 +1,6 @@
 import { buildUrl } from '@/runtime/url'
 import { ComboList, PictureLinks } from '@/shared/records'
-import type { GoodsItem } from '../goods'
+import type { GoodsItemRecord as GoodsItem } from '@/shared/shop-records'
 import { GOODS_DETAIL_ROUTE } from '../routes'
 import { followPictureLink, picUrl, type PictureLink } from '../links'
 import type { PayType } from '../pay'

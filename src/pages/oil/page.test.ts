@@ -1,5 +1,5 @@
+import { card as cardOf, combo, coupon as couponOf, wxPayInfo } from '@/testing/fixtures'
 import { describe, expect, it } from 'vitest'
-import { combo, coupon as couponOf, wxPayInfo } from '@/testing/fixtures'
 import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '@/common/coupon'
 import { stationDistanceText } from '@/common/format'
 import { gcj02ToBd09 } from '@/platform/geo'
@@ -15,7 +15,7 @@ const ROUTE = 'pages/oil/oil'
 const plans = [combo({}), combo({ id: 2, combo_name: '3个月', combo_stage: 3, combo_discount: '9.80', combo_tag_text: '热门' })]
 const newUser = combo({ id: 10, combo_name: '新人专享', combo_stage: 3, lowest_price: 100, combo_discount: '9.00', combo_tag: 3, full_pic: '/uploads/a.svg' })
 const limitNum = combo({ id: 11, combo_stage: 6, lowest_price: 200, combo_discount: '9.30', combo_tag: 6, combo_num: 88 })
-const card = { id: 7, card_num: '9000111122223333', card_service: '中国石油', card_service_value: 1, card_tag: '自己' }
+const card = cardOf()
 const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
 const wx = wxPayInfo
 
@@ -47,7 +47,7 @@ async function openOil(o: Opts = {}): Promise<{ app: FakeApp; page: OilPage }> {
   return { app, page }
 }
 
-const requests = (app: FakeApp, path: string) => app.platform.requests.filter((r) => r.path === path)
+const requests = (app: FakeApp, path: string) => app.requests(path)
 const lastOrder = (app: FakeApp) => requests(app, '/rechargeOrder/addRechargeOrder').at(-1)!.params
 
 /** The coupon use list answers (or is left with back when `ev` is null). */

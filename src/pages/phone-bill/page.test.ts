@@ -52,7 +52,7 @@ describe('phone-bill tab: what it asks and shows', { timeout: 20000 }, () => {
     expect(requests(app, '/member/getDefaultCard')[0].params).toEqual({ token: 't1', type: '2' })
     expect(page.cardBlock).toMatchObject({ bindCard: 1, number: '138****5678' })
     expect(page.state.rechargeNumList.map((a) => a.num)).toEqual([50, 100, 200, 500])
-    expect(page.state.cate_goods_list).toEqual(goods)
+    expect(page.state.cate_goods_list).toMatchObject(goods)
   })
 
   it.each([

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import { emptyCard, type CardRecord } from '@/common/card'
-import { GoodsList, type GoodsItem } from '@/common/goods'
+import { GoodsItemList, type GoodsItemRecord as GoodsItem } from '@/shared/shop-records'
 import {
   initialTabState, PHONE, phoneBlockView, RechargeTabPage, recompute, refreshPhoneNumber,
   type CardBlockView, type RechargeTabState,
 } from '@/common/recharge'
 export type { GoodsItem }
 
-const GOODS_PLACEHOLDER: GoodsItem = { id: 0, full_pic: '/static/img/goods.svg', goods_name: '', price: '980.00', popularity: 39 }
+// An empty picture shows the shop's own placeholder.
+const GOODS_PLACEHOLDER: GoodsItem = { id: 0, full_pic: '', goods_name: '', price: '980.00', popularity: 39, goods_tag_text: '' }
 
 export interface PhoneBillState extends RechargeTabState {
   /** the session token as of the last load or show: decides what the number block shows */
@@ -52,7 +53,7 @@ export class PhoneBillPage extends RechargeTabPage<PhoneBillState> {
 
   private async loadGoods(): Promise<void> {
     const params = { token: this.app.token, page: goodsPage(this.random()), limit: 10, type: 1 }
-    const r = await this.api.get('/index/getGoodsList', params, { data: GoodsList, quiet: true })
+    const r = await this.api.get('/index/getGoodsList', params, { data: GoodsItemList, quiet: true })
     // An empty page leaves the placeholders rather than an empty section.
     if (r.ok && r.data.length) this.state.cate_goods_list = r.data
   }
