@@ -16,6 +16,8 @@ export interface RechargeKind {
   card_type: CardType
   /** which badges the card block may show */
   logos: 'fuel' | 'phone'
+  /** the picture of the card block with nothing to show */
+  blockIcon: string
   /** `page_name` sent to the coupon use list */
   page_name: { tab: CouponPageName; allPlans: CouponPageName }
   routes: { tab: RoutePath; allPlans: RoutePath; addCard: RoutePath; switchCard: RoutePath }
@@ -81,6 +83,7 @@ export const FUEL: RechargeKind = {
   combo_type: 1,
   card_type: 1,
   logos: 'fuel',
+  blockIcon: '/static/img/card-empty.svg',
   page_name: { tab: 'oilPage', allPlans: 'oilAllPlanPage' },
   routes: { tab: OIL_TAB_ROUTE, allPlans: ALL_PLANS_ROUTE, addCard: ADD_CARD_ROUTE, switchCard: SWITCH_CARD_ROUTE },
   amounts: { tab: [100, 300, 500, 1000], allPlans: null },
@@ -96,6 +99,7 @@ export const PHONE: RechargeKind = {
   combo_type: 2,
   card_type: 2,
   logos: 'phone',
+  blockIcon: '/static/img/phone-empty.svg',
   routes: { tab: PHONE_TAB_ROUTE, allPlans: PHONE_ALL_PLANS_ROUTE, addCard: ADD_PHONE_ROUTE, switchCard: SWITCH_PHONE_ROUTE },
   amounts: { tab: [50, 100, 200, 500], allPlans: [10, 20, 30, 50, 100, 200, 300, 500] },
   bannerType: 3,
