@@ -66,11 +66,6 @@ export function cardBlockOfApplyCode(code: number): Pick<FuelCardBlock, 'bind_ca
   }
 }
 
-/** The fuel screens' card block at every show. */
-export function refreshFuelCardBlock(host: RechargeHost, block: FuelCardBlock): void {
-  refreshCardBlock(host, block, 1)
-}
-
 /** The card block at every show; a user without a default card of a fuel kind hears how to get one. */
 export function refreshCardBlock(host: RechargeHost, block: FuelCardBlock, type: CardType): void {
   if (!host.app.token) {

@@ -4,6 +4,7 @@ import {
   ADD_CARD_ROUTE, ADD_PHONE_ROUTE, ALL_PLANS_ROUTE, OIL_TAB_ROUTE, PHONE_ALL_PLANS_ROUTE, PHONE_TAB_ROUTE,
   SWITCH_CARD_ROUTE, SWITCH_PHONE_ROUTE, type RoutePath,
 } from '../routes'
+import { defaultOilAmounts } from '../pricing'
 
 export type ComboType = 1 | 2
 export type CardType = 1 | 2
@@ -86,7 +87,7 @@ export const FUEL: RechargeKind = {
   blockIcon: '/static/img/card-empty.svg',
   page_name: { tab: 'oilPage', allPlans: 'oilAllPlanPage' },
   routes: { tab: OIL_TAB_ROUTE, allPlans: ALL_PLANS_ROUTE, addCard: ADD_CARD_ROUTE, switchCard: SWITCH_CARD_ROUTE },
-  amounts: { tab: [100, 300, 500, 1000], allPlans: null },
+  amounts: { tab: defaultOilAmounts.map((a) => a.num), allPlans: null },
   bannerType: 2,
   needCard: '请先添加油卡',
   pick: { event: 'oilcardInfo', key: 'oilcardData' },
