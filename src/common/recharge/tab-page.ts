@@ -58,6 +58,7 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
   /** the sheet's line of what is recharged */
   get sheetTarget(): string {
     const b = this.cardBlock
+    if (!b.card.id) return this.kind.texts.noDefault
     return `${b.card.card_service} ${b.number}`.trim()
   }
   get headerBar(): HeaderBar {

@@ -117,6 +117,7 @@ describe('phone-bill tab: recharging', () => {
     const { app, page } = await openPhone({ defaultCard: { code: 0, msg: '', data: { id: 0 } }, order: { code: 400, msg: '请先添加充值手机号', data: null } })
     page.rechargeNow()
     expect(page.state.showRechargeMask).toBe(true)
+    expect(page.sheetTarget).toBe('您还没有设置默认号码')
     page.confirmRecharge()
     await app.flush()
     expect(lastOrder(app)).toMatchObject({ card_id: '0', combo_type: '2' })
