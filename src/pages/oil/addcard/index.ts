@@ -1,2 +1,2 @@
 export { AddCardPage as Page } from './page'
-export { default as View } from '@/components/AddCardForm.vue'
+export const loadView = () => import('@/components/AddCardForm.vue')

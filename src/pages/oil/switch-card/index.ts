@@ -1,2 +1,2 @@
 export { SwitchCardPage as Page } from './page'
-export { default as View } from '@/components/SwitchCardView.vue'
+export const loadView = () => import('@/components/SwitchCardView.vue')
