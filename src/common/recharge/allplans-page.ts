@@ -4,7 +4,7 @@ import { hasCoupon, placeholderNormalPlans, toNum, type AmountChoice, type Combo
 import { LOGIN_PROMPTS } from '../login-prompts'
 import { askCouponCount, openCouponList } from './coupon-trip'
 import { RechargeScreen, type HeaderBar } from './recharge-screen'
-import { orderFields, placeRechargeOrder } from './order'
+import { orderFields, placeRechargeOrder, purchaseText } from './order'
 import {
   barFigures, clearCoupon, figureLineText, initialPricing, selectAmount, selectPlan, takePlanList, type FigureParts, type PricingState,
 } from './pricing-state'
@@ -141,6 +141,13 @@ export abstract class AllPlansBasePage<S extends AllPlansState = AllPlansState> 
     if (!this.canPay()) return Promise.resolve()
     const s = this.state
     const fields = orderFields(s, { token: this.app.token, combo_type: this.kind.combo_type, card_id: this.cardId(), pay_type: s.pay_type, activity: false })
-    return this.busy('order', () => placeRechargeOrder(this, fields)).then(() => undefined)
+    return this.busy('order', () => placeRechargeOrder(this, fields, undefined, this.purchase)).then(() => undefined)
+  }
+
+  /** What the order buys, for the cashier: the card, the plan, months × amount. */
+  get purchase(): string {
+    const b = this.cardBlock
+    const card = b.card.id ? `${b.card.card_service} ${b.number} ` : ''
+    return card + purchaseText(this.state, [], this.state.rechargePlanList)
   }
 }

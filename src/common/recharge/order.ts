@@ -43,7 +43,13 @@ export const RECHARGE_ORDER_PATH = '/rechargeOrder/addRechargeOrder'
  */
 export const BAD_PRICE_TEXT = '价格有误，请重新选择套餐'
 
-export async function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): Promise<void> {
+export async function placeRechargeOrder(
+  host: RechargeHost & { platform: Platform },
+  fields: Params,
+  onAccepted?: () => void,
+  /** what the cashier shows is paid for */
+  subject?: string,
+): Promise<void> {
   // A figure that is not a number ("--", a typed "1e3" gone astray) never reaches the server as a price.
   if (!isNumeric(fields.order_price) || !isNumeric(fields.month_price)) {
     host.toast(BAD_PRICE_TEXT)
@@ -53,7 +59,8 @@ export async function placeRechargeOrder(host: RechargeHost & { platform: Platfo
   if (!r.ok) return
   onAccepted?.()
   const toMe = () => void host.nav.switchTab(ME_ROUTE)
-  await payHandoff(host.platform, { pay_info: r.data.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
+  const details = { amount: Number(fields.order_price), subject }
+  await payHandoff(host.platform, { pay_info: r.data.pay_info, pay_type: fields.pay_type, details, onSuccess: toMe, onFailure: toMe })
 }
 
 /** What an order buys, for the sheet and the cashier: the offer or plan by name, months × monthly amount. */

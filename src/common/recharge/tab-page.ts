@@ -185,13 +185,19 @@ export abstract class RechargeTabPage<S extends RechargeTabState = RechargeTabSt
   confirmRecharge(): Promise<void> {
     const s = this.state
     const fields = orderFields(s, { token: this.app.token, combo_type: this.kind.combo_type, card_id: this.cardId(), pay_type: s.pay_type, activity: true })
+    const subject = `${this.sheetTarget} ${this.purchase}`
     return this.busy('order', () =>
-      placeRechargeOrder(this, fields, () => {
-        s.showRechargeMask = false
-        // Whatever the payment's outcome, this order's coupon and activity are spent.
-        clearCoupon(s)
-        clearActivity(s)
-      }),
+      placeRechargeOrder(
+        this,
+        fields,
+        () => {
+          s.showRechargeMask = false
+          // Whatever the payment's outcome, this order's coupon and activity are spent.
+          clearCoupon(s)
+          clearActivity(s)
+        },
+        subject,
+      ),
     ).then(() => undefined)
   }
 

@@ -334,7 +334,7 @@ describe('fuel tab: placing the order', () => {
     page.choosePayType(payType as 0 | 1)
     page.confirmRecharge()
     await app.flush()
-    expect(app.platform.payments).toEqual([{ provider, orderInfo }])
+    expect(app.platform.payments).toEqual([{ provider, orderInfo, details: { amount: 265, subject: '中国石油 9000111122223333 新人专享（3个月 × 100元）' } }])
     expect(page.state.showRechargeMask).toBe(false)
     expect([page.state.ac_plan_id, page.state.ac_originalFee, page.state.coupon_info.id, page.state.not_use]).toEqual([0, 0, 0, false])
     expect(app.platform.currentToast).toMatchObject({ text: ok ? '支付成功' : '支付失败', duration, mask: false })

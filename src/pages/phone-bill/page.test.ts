@@ -134,6 +134,7 @@ describe('phone-bill tab: recharging', () => {
     page.confirmRecharge()
     await app.flush()
     expect(lastOrder(app)).toMatchObject({ combo_id: '13', month_price: '50', order_price: '132' })
+    expect(app.platform.payments.at(-1)?.details).toEqual({ amount: 132, subject: '中国移动 138****5678 新人专享话费套餐（3个月 × 50元）' })
     expect(page.state.ac_plan_id).toBe(0)
     await app.advance(1500)
     await app.flush()

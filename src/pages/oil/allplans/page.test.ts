@@ -229,7 +229,10 @@ describe('all fuel plans: order', () => {
     expect(last(app, '/rechargeOrder/addRechargeOrder')).toEqual({
       token: 't1', combo_type: '1', combo_id: '2', month_price: '1200', order_price: '3508', coupon_id: '31', card_id: '7', pay_type: '1',
     })
-    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=1&sign=x' }])
+    // the cashier is told the price and what is bought
+    expect(app.platform.payments).toEqual([{
+      provider: 'alipay', orderInfo: 'alipay_sdk=1&sign=x', details: { amount: 3508, subject: '中国石油 9000111122223333 3个月（3个月 × 1200元）' },
+    }])
     await app.advance(2000)
     await app.flush()
     expect(app.stack()).toEqual([ME_ROUTE])
