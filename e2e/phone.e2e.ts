@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, apiLogin, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, expectAccessible, hitArea, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -39,18 +39,25 @@ describe('phone-bill recharge through the app', () => {
     await page.getByRole('tab', { name: '话费' }).click()
     await expect.poll(topRoute).toBe('pages/phone-bill/phone-bill')
     await screen().getByText('您还没有设置默认号码').waitFor()
+    await expectAccessible(page, 'phone-bill tab without a number')
+    for (const small of ['section.page:visible .card-block .op >> nth=0', 'section.page:visible .card-block .op >> nth=1', 'section.page:visible .area-tiles .go']) {
+      const area = await hitArea(page, small)
+      expect(Math.min(area.width, area.height), small).toBeGreaterThanOrEqual(44)
+    }
     await screen().getByRole('button', { name: '添号' }).click()
     await expect.poll(topRoute).toBe('pages/phone-bill/addphone/addphone')
     await screen().getByRole('radio', { name: /中国移动/ }).click()
     await screen().getByPlaceholder('请输入手机号').fill(NUMBER)
     await screen().getByPlaceholder('请输入持有人姓名').fill('李雷')
     await shot(page, 'addphone')
+    await expectAccessible(page, 'add number')
     await screen().getByRole('button', { name: '确认' }).click()
     await page.getByText('添加成功').waitFor()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/phone-bill/phone-bill')
     await screen().getByText('138****5678').waitFor()
     await screen().getByText('中国移动').first().waitFor()
     await shot(page, 'phone-bill-with-number')
+    await expectAccessible(page, 'phone-bill tab')
   })
 
   it('recharges 100 元 with a coupon, pays in the sandbox cashier and lands on 我的; the server lists it at the price shown', async () => {
@@ -68,8 +75,12 @@ describe('phone-bill recharge through the app', () => {
     await sheet.getByText('-￥10').waitFor()
     expect(await sheet.getByText(/实付价/).textContent()).toMatch(/实付价\s*90\s*元/)
     await shot(page, 'phone-recharge-sheet')
+    await expectAccessible(page, 'recharge sheet')
     await sheet.getByRole('button', { name: '确定充值' }).click()
     const cashier = page.getByRole('dialog', { name: '微信支付' })
+    // the cashier says what is paid for
+    await cashier.getByText(/直充（1个月 × 100元）/).waitFor()
+    await cashier.getByText(/90/).first().waitFor()
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('支付成功').waitFor()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/me/me')
@@ -105,6 +116,13 @@ describe('phone-bill recharge through the app', () => {
     const bar = screen().locator('footer').filter({ hasText: '原价' }).first()
     await expect.poll(async () => (await bar.textContent())?.replace(/\s+/g, '')).toContain('原价180元折扣价172.8元省7.2元')
     await shot(page, 'phone-allplans-30x6')
+    await expectAccessible(page, 'all phone-bill plans')
+    await screen().getByRole('button', { name: /充值计划/ }).click()
+    await page.getByText('6月期充值到账时间（节假日顺延）').waitFor()
+    await expectAccessible(page, 'schedule sheet')
+    await page.goBack()
+    await page.getByText('6月期充值到账时间（节假日顺延）').waitFor({ state: 'hidden' })
+    expect(await topRoute()).toBe('pages/phone-bill/allplans/allplans')
     await screen().getByRole('button', { name: '立即充值' }).click()
     await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/me/me')
@@ -119,5 +137,6 @@ describe('phone-bill recharge through the app', () => {
     await screen().getByText(NUMBER).waitFor()
     expect(await screen().getByRole('radio', { name: /默认/ }).getAttribute('aria-checked')).toBe('true')
     await shot(page, 'phone-switch')
+    await expectAccessible(page, 'switch number')
   })
 })
