@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot as picture, SMS_CODE, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, apiPost, expectAccessible, hitArea, launch, phone, seedStorage, shot as picture, SMS_CODE, startSandbox, type Sandbox } from './harness'
 
 /** Every screen looked at is also checked for broken WCAG A/AA rules. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -78,6 +78,7 @@ describe('member services through the app', () => {
     const ticket = visible(page).locator('li').filter({ hasText: /￥5元通用券订单满100元可用/ })
     await ticket.getByRole('button', { name: '领取' }).waitFor()
     await shot(page, 'coupon-centre')
+    for (const size of Object.values(await hitArea(page, 'section.page:visible button.take'))) expect(size).toBeGreaterThanOrEqual(44)
     await ticket.getByRole('button', { name: '领取' }).click()
     await page.getByText('领取成功').waitFor()
     await ticket.getByText('已领取').waitFor({ timeout: 5000 })
@@ -175,6 +176,9 @@ describe('member services through the app', () => {
     await visible(page).getByText('高清行车记录仪').waitFor()
     await visible(page).getByText('SF1432087651290').waitFor()
     await shot(page, 'gifts')
+    for (const selector of ['button.copy', 'button.state.shipped']) {
+      expect((await hitArea(page, `section.page:visible ${selector}`)).height).toBeGreaterThanOrEqual(44)
+    }
     const box = await page.context().newPage()
     await box.goto(`/h5/blind/index.html?token=${token}&chance=1`)
     await box.getByRole('button', { name: '开启盲盒' }).click()
