@@ -2,6 +2,7 @@ import type { Database } from './db'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { hashPasswordSync } from './secrets'
+import { seedShop } from './seed-shop'
 import { DAY, dateText } from './time'
 
 export const DEMO_MOBILE = '13800138000'
@@ -268,4 +269,5 @@ export interface SeedOptions { now: number; demoPassword: string }
 export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
+  seedShop(db, opts.now)
 }

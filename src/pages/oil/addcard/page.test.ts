@@ -1,5 +1,6 @@
+import type { HttpReply } from '@/platform/types'
 import { describe, expect, it } from 'vitest'
-import { startFakeApp } from '../../../testing/fake-app'
+import { startFakeApp } from '@/testing/fake-app'
 import { addCardProblem, type AddCardPage } from './page'
 
 const ROUTE = 'pages/oil/addcard/addcard'
@@ -72,6 +73,34 @@ describe('adding a card', () => {
     expect(app.stack()).toEqual([BENEATH, ROUTE])
     await app.advance(1)
     expect(app.stack()).toEqual([BENEATH])
+  })
+
+  it('a user who left with the back key during the notice is not taken back a second time', async () => {
+    const { app, page } = await openForm()
+    app.server.reply('/member/setUserCard', { code: 0, msg: '添加成功', data: { id: 9 } })
+    page.addCard()
+    await app.flush()
+    await app.runtime.systemBack()
+    expect(app.stack()).toEqual([BENEATH])
+    await app.advance(2000)
+    expect(app.stack()).toEqual([BENEATH])
+  })
+
+  it('a second tap while the card is being added sends nothing', async () => {
+    const { app, page } = await openForm()
+    let answer!: (b: object) => void
+    app.platform.setHttp(() => new Promise<HttpReply>((res) => (answer = (data) => res({ status: 200, data }))))
+    void page.addCard()
+    void page.addCard()
+    await app.flush()
+    expect(posts(app)).toHaveLength(1)
+    expect(page.isBusy('submit')).toBe(true)
+    answer({ code: 1, msg: '该油卡已添加', data: null })
+    await app.flush()
+    expect(page.isBusy('submit')).toBe(false)
+    void page.addCard()
+    await app.flush()
+    expect(posts(app)).toHaveLength(2)
   })
 
   it('a refusal shows the server\'s msg and keeps the filled form', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
+import { AppPage } from '@/common/screen'
 
 export interface CardTag {
   id: number
@@ -72,18 +72,15 @@ export class AddCardPage extends AppPage<AddCardState> {
     this.state.is_default = !this.state.is_default
   }
 
-  addCard(): void {
+  addCard(): Promise<void> {
     const problem = addCardProblem(this.state)
     if (problem) {
       this.toast(problem)
-      return
+      return Promise.resolve()
     }
-    this.api.postJSON('/member/setUserCard', addCardForm(this.state, this.app.token), (res) => {
-      if (res.code === 0) {
-        this.toastThen('添加成功', () => void this.nav.back())
-      } else {
-        this.toast(res.msg)
-      }
-    })
+    return this.busy('submit', async () => {
+      const r = await this.api.post('/member/setUserCard', addCardForm(this.state, this.app.token))
+      if (r.ok) this.toastThen('添加成功', () => void this.nav.back())
+    }).then(() => undefined)
   }
 }
