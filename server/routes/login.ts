@@ -3,9 +3,9 @@ import { checkPasswordWithLock, endSession, SESSION_ENDED, startSession, userOfT
 import type { Ctx } from '../context'
 import { MOBILE_RE } from '../domain/cards'
 import { stmt } from '../db'
-import { Code, Fields, ok, refuse } from '../http'
 import { ReplyCode } from '../../src/shared/constants'
 import type { LoginRecord } from '../../src/shared/records'
+import { Code, Fields, ok, refuse } from '../http'
 import { grantWelcomeCoupons } from '../seed'
 
 interface UserRow { id: number; password_hash: string | null; cancelled_at: number | null }

@@ -366,6 +366,17 @@ describe('fuel tab: malformed replies', () => {
     expect(app.toasts().at(-1)).toBe('价格有误，请重新选择套餐')
   })
 
+  it('an order refused for an ended session clears the dead token and opens SMS login', async () => {
+    const { app, page } = await openOil({ order: { code: 402, msg: 'token已失效', data: null } })
+    page.rechargeNow()
+    await app.flush()
+    await page.confirmRecharge()
+    expect(app.toasts().at(-1)).toBe('当前设备登录态失效')
+    await app.advance(2000)
+    await app.flush()
+    expect([app.state.token, app.platform.store.has('token'), app.stack().at(-1)]).toEqual(['', false, LOGIN_ROUTE])
+  })
+
   it('a second tap on "确定充值" while the order is on its way sends nothing', async () => {
     const { app, page } = await openOil()
     page.rechargeNow()

@@ -148,6 +148,17 @@ describe('coupon texts', () => {
     [3, '订单满50.00元可用'],
   ])('type %s → %s', (type, text) => expect(couponConditionText({ coupon_type: type, coupon_reach: '50.00' })).toBe(text))
 
+  it.each([
+    ['0.00', 1, '无门槛'],
+    [0, 2, '首单可用 · 无门槛'],
+    ['', 1, '无门槛'],
+  ])('threshold %j (type %s) → %s', (reach, type, text) => expect(couponConditionText({ coupon_type: type, coupon_reach: reach })).toBe(text))
+
+  it('a listed coupon without a threshold field reads "无门槛", never "订单满undefined元可用"', async () => {
+    const { page } = await open({}, { code: 0, msg: '', data: [{ id: 5, coupon_name: '通用券', amount_discount: 3 }] })
+    expect(page.state.couponList.map(couponConditionText)).toEqual(['无门槛'])
+  })
+
   it('validity line', () => expect(couponValidityText(universal)).toBe('全场通用 · 有效期至2027-03-01'))
 })
 
