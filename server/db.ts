@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadRegions } from './domain/regions'
 import { seed } from './seed'
 
 export type Database = BetterSqlite3.Database
@@ -41,6 +42,7 @@ export function openDb(path: string, opts: OpenDbOptions = {}): Database {
   db.pragma('foreign_keys = ON')
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
   migrate(db)
+  loadRegions(db)
   if (fresh) {
     const now = opts.now ?? Date.now
     db.transaction(() => seed(db, { now: now(), demoPassword: opts.demoPassword ?? 'chitu2026' }))()

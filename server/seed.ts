@@ -1,6 +1,7 @@
 import type { Database } from './db'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
+import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
 import { DAY, dateText } from './time'
 
@@ -267,4 +268,5 @@ export interface SeedOptions { now: number; demoPassword: string }
 export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
+  seedAccount(db, opts.now)
 }
