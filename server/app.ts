@@ -1,19 +1,21 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import type { Database } from './db'
 import { Code, Refusal, sendEnvelope, type Envelope } from './http'
 import { PayService } from './pay'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
-import type { Settings } from './settings'
+import { uploadDirOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -89,7 +91,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   }
 
   app.register(async (api) => {
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, accountRoutes, addressRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.
@@ -99,7 +101,9 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   })
 
   app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false })
-  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'uploads'), prefix: '/uploads/', decorateReply: false })
+  const uploadDir = uploadDirOf(settings)
+  mkdirSync(uploadDir, { recursive: true })
+  app.register(fastifyStatic, { root: [join(PUBLIC_DIR, 'uploads'), uploadDir], prefix: '/uploads/', decorateReply: false })
   const distDir = resolve(settings.distDir)
   if (existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })

@@ -34,3 +34,8 @@ export function userOfToken(db: Database, token: string): User | undefined {
 export function requireUser(db: Database, fields: Fields): User {
   return userOfToken(db, fields.raw('token')) ?? refuse(SESSION_ENDED, Code.session)
 }
+
+/** Ends every session of the user at once (password changed, account cancelled). */
+export function endUserSessions(db: Database, userId: number): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(Date.now(), userId)
+}
