@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { Cascade, cascaderOptions, cascaderValue, initialCascade, type RegionEntry } from './cascade'
+import { Cascade, cascaderOptions, cascaderValue, initialCascade, type RegionEntry, type RegionLookup } from './cascade'
 
 // A small region tree: 广东 › 深圳 › 南山 › (粤海, 沙河); 广东 › 东莞 › 新区 (no towns); 北京 › 北京 › 朝阳 › 三里屯
 const TREE: Record<number, RegionEntry[]> = {
@@ -25,7 +25,7 @@ function deferredLookup() {
 
 const instant = async (id: number) => TREE[id] ?? []
 
-async function picker(lookup = instant) {
+async function picker(lookup: RegionLookup = instant) {
   const c = new Cascade(reactive(initialCascade()), lookup)
   await c.loadProvinces()
   c.open()
