@@ -94,6 +94,8 @@ export type FakePlatform = Platform & {
   /** image picks asked for, and the local paths of the next ones (default null, cancelled) */
   picks: ImageSource[]
   pickedImages: (string | null)[]
+  /** numbers the phone was asked to call */
+  calls: string[]
   setHttp(h: HttpHandler): void
 }
 
@@ -127,6 +129,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     sheetAnswers: [],
     picks: [],
     pickedImages: [],
+    calls: [],
     setHttp: (h) => (http = h),
     storage: {
       getSync: (k) => store.get(k),
@@ -210,7 +213,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
     },
     clipboard: { write: async () => undefined },
-    phone: { call: () => undefined },
+    phone: { call: (n) => void p.calls.push(n) },
     share: { toWeChat: async () => true },
     quit: () => void p.quits++,
   }
