@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { endSession, endUserSessions, requireUser, SESSION_ENDED, userOfToken, type User } from '../auth'
+import { endUserSessions, requireUser, SESSION_ENDED, userOfToken, type User } from '../auth'
 import type { Ctx } from '../context'
 import { accountCanceller, BLOCKED_MSG, MAX_PASSWORD, MIN_PASSWORD, numberBlocks, numberProofs } from '../domain/account'
 import { MOBILE_RE } from '../domain/cards'
@@ -136,12 +136,6 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, Fields.of(req))
     cancel(user.id, ctx.now())
     return ok(null, '注销成功')
-  })
-
-  api.post('/login/logout', async (req) => {
-    const token = Fields.of(req).raw('token')
-    if (token) endSession(db, token, ctx.now())
-    return ok(null, '已退出登录')
   })
 
   const uploadDir = uploadDirOf(ctx.settings)

@@ -1,3 +1,4 @@
+import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
@@ -22,7 +23,7 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/applyOrder/applyCard', async (req) => {
     const user = requireUser(db, Fields.of(req))
-    const application = db.prepare('SELECT * FROM apply_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as ApplyRow | undefined
+    const application = stmt(db, 'SELECT * FROM apply_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as ApplyRow | undefined
     if (application) {
       return ok({
         id: application.id,
@@ -36,7 +37,7 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
         logistics_sn: application.logistics_sn,
       }, '已有领卡申请')
     }
-    const holdsCard = db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = 1 AND deleted_at IS NULL').get(user.id)
+    const holdsCard = stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = 1 AND deleted_at IS NULL').get(user.id)
     return holdsCard
       ? { code: 101, msg: '您已拥有油卡', data: null }
       : { code: 201, msg: '可以申请油卡', data: null }
