@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { SERVICE_TEXT } from '../domain/cards'
+import { ReplyCode } from '../../src/shared/constants'
 import { Fields, ok } from '../http'
 import { dateText } from '../time'
 
@@ -39,7 +40,7 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     const holdsCard = stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = 1 AND deleted_at IS NULL').get(user.id)
     return holdsCard
-      ? { code: 101, msg: '您已拥有油卡', data: null }
-      : { code: 201, msg: '可以申请油卡', data: null }
+      ? { code: ReplyCode.NoMore, msg: '您已拥有油卡', data: null }
+      : { code: ReplyCode.Other, msg: '可以申请油卡', data: null }
   })
 }

@@ -1,5 +1,5 @@
-import { gcj02ToBd09 } from '../geo'
-import type { HttpReply, HttpRequest, ImageSource, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '../types'
+import { gcj02ToBd09 } from '@/platform/geo'
+import type { HttpReply, HttpRequest, ImageSource, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
 
 /** A manual clock: nothing fires until the test moves time. */
 export class FakeClock {
@@ -86,6 +86,8 @@ export type FakePlatform = Platform & {
   /** outcome of the next payments (true = success); default success */
   payOutcomes: boolean[]
   navigations: { from: NavPoint; to: NavPoint }[]
+  /** how often the position was asked for */
+  locationAsks: number
   pushListeners: Map<string, ((m: unknown) => void)[]>
   quits: number
   /** action sheets shown, and the answers of the next ones (index; default -1, dismissed) */
@@ -123,6 +125,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     payments: [],
     payOutcomes: [],
     navigations: [],
+    locationAsks: 0,
     pushListeners: new Map(),
     quits: 0,
     sheets: [],
@@ -202,7 +205,10 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
     },
     location: {
-      getLocation: () => (o.location ? Promise.resolve(o.location) : Promise.reject(new Error('no position'))),
+      getLocation: () => {
+        p.locationAsks++
+        return o.location ? Promise.resolve(o.location) : Promise.reject(new Error('no position'))
+      },
       gcj02ToBd09,
     },
     map: { navigate: (from, to) => void p.navigations.push({ from, to }) },
