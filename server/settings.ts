@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { DEFAULT_LIMITS, type Limits } from './limits'
 
 export interface Settings {
@@ -11,6 +13,8 @@ export interface Settings {
   payKey: string
   demoPassword: string
   distDir: string
+  /** Where users' uploaded pictures are written; served at /uploads/ after the seeded pictures. */
+  uploadDir?: string
   /** Clock in ms; tests replace it to move time. */
   now?: () => number
   /** Fastify log level, or false for a silent app (tests). */
@@ -47,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: nonEmpty(env.SANDBOX_PAY_KEY) ?? randomBytes(32).toString('hex'),
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
+    uploadDir: nonEmpty(env.UPLOAD_DIR) ?? 'data/uploads',
     secret: nonEmpty(env.SERVER_SECRET),
     // Browser tests log in many times from one address; the per-number locks still hold.
     limits: env.RATE_LIMITS === 'relaxed'
@@ -55,4 +60,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     picOrigin: nonEmpty(env.PIC_ORIGIN),
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
+}
+
+/** Settings built without a folder (tests) write uploads to a temporary one, never into the repository. */
+export function uploadDirOf(settings: Settings): string {
+  return resolve(settings.uploadDir ?? join(tmpdir(), 'chitutong-uploads'))
 }
