@@ -21,6 +21,8 @@ import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
 import { shopRoutes } from './routes/shop'
+import { movableClock } from './clock'
+import { goodsOrderRoutes } from './routes/goods-order'
 import { limitsOf, uploadDirOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -156,7 +158,9 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
 
-  const now = settings.now ?? Date.now
+  const clock = settings.movableClock ? movableClock(settings.now ?? Date.now) : undefined
+  const now = clock?.now ?? settings.now ?? Date.now
+  clock?.register(app)
   useClock(db, now)
   usePasswordGuard(db, new PasswordGuard(db, limits))
   // The sandbox SMS is read off the console: its own plain line, not buried in the JSON log.
@@ -188,7 +192,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, shopRoutes, accountRoutes, addressRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.

@@ -22,6 +22,8 @@ export interface Settings {
   /** Server secret keying stored SMS code digests; random at start when unset. */
   secret?: string
   limits?: Partial<Limits>
+  /** Sandbox only: POST /sandbox-clock/advance moves the server clock forward. */
+  movableClock?: boolean
   /** Origin of pictures when not this server (allowed by the page's Content-Security-Policy). */
   picOrigin?: string
 }
@@ -58,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? { smsPerAddressPerHour: 100_000, smsPerHour: 100_000, loginRequestsPerMinute: 100_000, addressPasswordFailures: 100_000 }
       : undefined,
     picOrigin: nonEmpty(env.PIC_ORIGIN),
+    movableClock: env.SANDBOX_CLOCK === 'movable',
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
 }
