@@ -1,6 +1,7 @@
 // How a goods plan's pre-paid amount is spread over its months and what paying it at once saves.
 // The detail screen's schedule and the goods order are both worked out here, so they agree to the cent.
 import { round2, toNum, type Decimal } from '../../src/common/pricing'
+import type { PlanFeesRecord } from '../../src/shared/shop-records'
 
 export type PlanType = 1 | 2 | 3
 export const PLAN_TYPES: readonly PlanType[] = [1, 2, 3]
@@ -15,16 +16,7 @@ export interface PlanSpec {
 }
 
 /** The figures of "/goods/getGoodsComboPrice", texts of yuan. */
-export interface PlanFigures {
-  total_price: string
-  month_price: string
-  last_month_price: string
-  fuel_price: string
-  tel_price: string
-  fuel_last_price: string
-  tel_last_price: string
-  combo_stage: number
-}
+export type PlanFigures = PlanFeesRecord
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 export const toCents = (amount: Decimal) => Math.round(round2(toNum(amount)) * 100)

@@ -1,18 +1,7 @@
 // Shop rules with no HTTP in them: goods records, flash-sale slot states, activity stock, the broadcast.
-import type { Statement } from 'better-sqlite3'
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
 import { cstParts, cstTime, dateText } from '../time'
 import { PLAN_TYPE_TEXT, type PlanType } from './goods-plan'
-
-// Statements are prepared once per database, not on every call.
-const statements = new WeakMap<Database, Map<string, Statement<unknown[]>>>()
-function prepared(db: Database, sql: string) {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let stmt = byText.get(sql)
-  if (!stmt) byText.set(sql, (stmt = db.prepare<unknown[]>(sql)))
-  return stmt
-}
 
 export const OWNER_TEXT: Record<number, string> = { 1: '京东联盟' }
 
@@ -133,7 +122,7 @@ export function flashStockLeft(row: Pick<FlashGoodsRow, 'stock' | 'sold' | 'sold
  */
 export function takeFlashStock(db: Database, flashGoodsId: number, count: number, now: number): boolean {
   const today = dateText(now)
-  const res = prepared(db,
+  const res = stmt(db,
     `UPDATE seckill_goods
         SET sold = CASE WHEN sold_day = @today THEN sold + @count ELSE @count END, sold_day = @today
       WHERE id = @id AND stock - CASE WHEN sold_day = @today THEN sold ELSE 0 END >= @count`,
@@ -148,7 +137,7 @@ export const ACTIVITY_DISCOUNT = 2
 
 /** Lowers what is left of an activity item; `total_num` stays what was offered. False when too few are left. */
 export function takeActivityStock(db: Database, activityGoodsId: number, count: number): boolean {
-  const res = prepared(db, 'UPDATE activity_goods SET goods_num = goods_num - ? WHERE id = ? AND goods_num >= ?')
+  const res = stmt(db, 'UPDATE activity_goods SET goods_num = goods_num - ? WHERE id = ? AND goods_num >= ?')
     .run(count, activityGoodsId, count)
   return res.changes === 1
 }
@@ -169,5 +158,5 @@ export const broadcastLine = (mobile: string, goodsName: string) => `${maskMobil
 
 /** Records a paid purchase for the broadcast. */
 export function recordPurchase(db: Database, mobile: string, goodsId: number, now: number): void {
-  prepared(db, 'INSERT INTO purchase_reports (mobile, goods_id, created_at) VALUES (?, ?, ?)').run(mobile, goodsId, now)
+  stmt(db, 'INSERT INTO purchase_reports (mobile, goods_id, created_at) VALUES (?, ?, ?)').run(mobile, goodsId, now)
 }

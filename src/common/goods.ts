@@ -1,5 +1,6 @@
 // Rules of the shop screens that branch: search history, list orders, slot and stock texts,
 // the description's pictures, the month-by-month schedule rows and the flash-sale clock.
+import type { PlanFeesRecord } from '@/shared/shop-records'
 
 // ---------------------------------------------------------------- search
 
@@ -65,16 +66,7 @@ export function blockImages(html: string | null | undefined): string {
   return html.replace(/<img/gi, "<img style='display:block;'")
 }
 
-export interface PlanFees {
-  total_price: string
-  month_price: string
-  last_month_price: string
-  fuel_price: string
-  tel_price: string
-  fuel_last_price: string
-  tel_last_price: string
-  combo_stage: number
-}
+export type PlanFees = PlanFeesRecord
 
 export const emptyFees = (): PlanFees => ({
   total_price: '--', month_price: '--', last_month_price: '--', fuel_price: '--', tel_price: '--',
