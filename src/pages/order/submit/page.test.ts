@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startFakeApp, type FakeApp } from '@/testing/fake-app'
+import { startFakeApp } from '@/testing/fake-app'
 import { card, coupon, ok, refused, wxPayInfo } from '@/testing/fixtures'
 import { emptyCoupon } from '@/common/coupon'
 import { baseFigures, payProblem, showsDiscountRow, withCoupon, type CheckoutPage } from './page'
