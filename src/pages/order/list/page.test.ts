@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startFakeApp } from '@/testing/fake-app'
-import { ok, refused, wxPayInfo } from '@/testing/fixtures'
+import { ok, refused } from '@/testing/fixtures'
 import type { GoodsOrderRecord } from '@/shared/goods-orders'
 import { amountLabel, listActions, listStatusText, showsFuelCard, showsPhone } from '../shared/orders'
 import type { OrderListPage } from './page'
