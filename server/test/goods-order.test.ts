@@ -120,6 +120,27 @@ describe('goods checkout', () => {
   })
 })
 
+describe('flash-sale goods', () => {
+  it('sell only while their slot runs and take a unit of today’s stock that an unpaid order gives back on closing', async () => {
+    const s = makeServer()
+    const b = await buyer(s, '13900005555')
+    const offer = s.db.prepare(
+      `SELECT g.* FROM seckill_goods g JOIN seckill_intervals i ON i.id = g.interval_id WHERE i.start_interval = '10:00:00' ORDER BY g.id LIMIT 1`,
+    ).get() as { id: number; goods_id: number; activity_price: string; combo_type: number; combo_id: number; stock: number }
+    const fields = orderFields(b, {
+      goods_id: offer.goods_id, combo_type: offer.combo_type, combo_id: offer.combo_id, seckill_id: 1, order_price: offer.activity_price,
+    })
+    const left = () => s.db.prepare('SELECT stock - sold AS n FROM seckill_goods WHERE id = ?').get(offer.id) as { n: number }
+    expect((await s.post('/goodsOrder/addOrder', fields)).code).toBe(0)
+    expect(left().n).toBe(offer.stock - 1)
+    s.advance(UNPAID_TTL_MS)
+    await s.get('/goodsOrder/getOrderList', { token: b.token, status: 0, page: 1, limit: 5 })
+    expect(left().n).toBe(offer.stock)
+    s.advance(2 * HOUR)
+    expect(await s.post('/goodsOrder/addOrder', fields)).toMatchObject({ code: 400, msg: '秒杀未开始或已结束' })
+  })
+})
+
 describe('a paid goods order', () => {
   let s: TestServer
   let b: Buyer
