@@ -130,6 +130,11 @@ export function takeFlashStock(db: Database, flashGoodsId: number, count: number
   return res.changes === 1
 }
 
+/** An unpaid order that closes gives back what it took, if the day it took it is still the sale's day. */
+export function giveBackFlashStock(db: Database, flashGoodsId: number, count: number, takenAt: number): void {
+  stmt(db, 'UPDATE seckill_goods SET sold = MAX(0, sold - ?) WHERE id = ? AND sold_day = ?').run(count, flashGoodsId, dateText(takenAt))
+}
+
 // ---- limited quantity and discount ----
 
 export const ACTIVITY_LIMITED = 1
@@ -140,6 +145,11 @@ export function takeActivityStock(db: Database, activityGoodsId: number, count: 
   const res = stmt(db, 'UPDATE activity_goods SET goods_num = goods_num - ? WHERE id = ? AND goods_num >= ?')
     .run(count, activityGoodsId, count)
   return res.changes === 1
+}
+
+/** An unpaid order that closes gives back what it took; never more than was offered. */
+export function giveBackActivityStock(db: Database, activityGoodsId: number, count: number): void {
+  stmt(db, 'UPDATE activity_goods SET goods_num = MIN(total_num, goods_num + ?) WHERE id = ?').run(count, activityGoodsId)
 }
 
 export const planTypeText = (type: number) => PLAN_TYPE_TEXT[type as PlanType] ?? ''

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { monthAmounts, planDiscount, planSchedule, toCents } from '../domain/goods-plan'
-import { flashStockLeft, maskMobile, slotStatus, takeActivityStock, takeFlashStock, wrappedPage } from '../domain/shop'
+import {
+  flashStockLeft, giveBackActivityStock, giveBackFlashStock, maskMobile, slotStatus, takeActivityStock, takeFlashStock, wrappedPage,
+} from '../domain/shop'
 import { MAX_LIMIT } from '../routes/shop'
 import { GOODS, SLOTS } from '../seed-shop'
 import { cstTime } from '../time'
@@ -107,6 +109,12 @@ describe('flash-sale slots', () => {
     expect(flashStockLeft(after, t.now())).toBe(0)
     expect(flashStockLeft(after, t.now() + 86_400_000)).toBe(row.stock)
     expect(takeFlashStock(t.db, 1, 2, t.now() + 86_400_000)).toBe(true)
+    // Given back on its own day only: yesterday's sale does not refill today's.
+    giveBackFlashStock(t.db, 1, 5, t.now())
+    const next = t.db.prepare('SELECT * FROM seckill_goods WHERE id = 1').get() as typeof row
+    expect(flashStockLeft(next, t.now() + 86_400_000)).toBe(row.stock - 2)
+    giveBackFlashStock(t.db, 1, 1, t.now() + 86_400_000)
+    expect(flashStockLeft(t.db.prepare('SELECT * FROM seckill_goods WHERE id = 1').get() as typeof row, t.now() + 86_400_000)).toBe(row.stock - 1)
   })
 
   it.each([
@@ -257,6 +265,8 @@ describe('activity zones', () => {
     expect(takeActivityStock(t.db, id, 12)).toBe(true)
     expect(takeActivityStock(t.db, id, 1)).toBe(false)
     expect(row()).toEqual({ goods_num: 0, total_num: 50 })
+    giveBackActivityStock(t.db, id, 60)
+    expect(row()).toEqual({ goods_num: 50, total_num: 50 })
   })
 
   it('answers an empty list once the activity has ended', async () => {
