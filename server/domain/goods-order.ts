@@ -12,7 +12,7 @@ import {
 } from './holds'
 import { creditSchedule, newRechargeSn, withUniqueNumber } from './recharge'
 import {
-  flashStockLeft, recordPurchase, slotStatus, SLOT_RUNNING, takeActivityStock, takeFlashStock, type FlashGoodsRow, type GoodsRow,
+  flashStockLeft, giveBackActivityStock, giveBackFlashStock, recordPurchase, slotStatus, SLOT_RUNNING, takeActivityStock, takeFlashStock, type FlashGoodsRow, type GoodsRow,
   type IntervalRow,
 } from './shop'
 
@@ -43,14 +43,11 @@ export const holderOf = (orderId: number): Holder => ({ kind: 'goods', orderId }
 // Flash-sale stock is today's stock; a unit taken on another day was already offered anew.
 onStock('seckill', {
   take: (db, id, now) => takeFlashStock(db, id, 1, now),
-  give: (db, id, heldAt) => {
-    stmt(db, "UPDATE seckill_goods SET sold = sold - 1 WHERE id = ? AND sold > 0 AND sold_day = strftime('%Y-%m-%d', ? / 1000, 'unixepoch', '+8 hours')")
-      .run(id, heldAt)
-  },
+  give: (db, id, heldAt) => giveBackFlashStock(db, id, 1, heldAt),
 })
 onStock('activity', {
   take: (db, id) => takeActivityStock(db, id, 1),
-  give: (db, id) => { stmt(db, 'UPDATE activity_goods SET goods_num = MIN(goods_num + 1, total_num) WHERE id = ?').run(id) },
+  give: (db, id) => giveBackActivityStock(db, id, 1),
 })
 
 interface SpecRow { combo_type: number; combo_id: number; combo_name: string; combo_stage: number; discount: string; tel_share: number }
