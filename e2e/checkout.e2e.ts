@@ -117,4 +117,24 @@ describe('buying goods with a plan and following the parcel', () => {
     const [done] = await orders(4)
     expect(done.order_status).toBe(3)
   })
+
+  it('an order left unpaid is paid again from the 待支付 tab with its own payment kind', async () => {
+    const address = (await apiGet<{ id: number }>(sandbox.origin, '/member/getDefaultAddress', { token })).data
+    const fuel = (await apiGet<{ id: number }>(sandbox.origin, '/member/getDefaultCard', { token, type: 1 })).data
+    const placed = await apiPost(sandbox.origin, '/goodsOrder/addOrder', {
+      token, goods_id: 1, goods_num: 1, combo_type: 1, combo_id: 1, coupon_id: 0, order_price: '395.01', address_id: address.id,
+      oil_card_id: fuel.id, tel_card_id: 0, pay_type: 1,
+    })
+    expect(placed.code, placed.msg).toBe(0)
+    await visit('/#/pages/order/list/list?order_type=1')
+    const item = screen().locator('article.order').first()
+    await item.getByText('订单需付:').waitFor()
+    await shot(page, 'order-list-unpaid')
+    await item.getByRole('button', { name: '继续支付' }).click()
+    const cashier = page.getByRole('dialog', { name: '支付宝' })
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('支付成功').waitFor()
+    await screen().getByText('您还没有此类订单').waitFor({ timeout: 10000 })
+    expect((await orders(2)).map((o) => o.pay_amount)).toContain('395.01')
+  })
 })
