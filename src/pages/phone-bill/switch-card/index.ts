@@ -1,0 +1,2 @@
+export { SwitchPhonePage as Page } from './page'
+export { default as View } from '@/components/SwitchCardView.vue'
