@@ -1,6 +1,7 @@
 import type { Database } from './db'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
+import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
 import { seedShop } from './seed-shop'
 import { DAY, dateText } from './time'
@@ -276,4 +277,5 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
   seedShop(db, opts.now)
+  seedAccount(db, opts.now)
 }

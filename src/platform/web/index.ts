@@ -59,12 +59,15 @@ export function createWebPlatform(opts: { origin: string }): Platform {
       },
     },
     imagePicker: {
-      pick: () =>
+      pick: (source) =>
         new Promise((resolve) => {
           const input = document.createElement('input')
           input.type = 'file'
-          input.accept = 'image/*'
+          input.accept = 'image/png,image/jpeg,image/webp'
+          // Phones open the camera straight away for a capture input.
+          if (source === 'camera') input.setAttribute('capture', 'environment')
           input.onchange = () => resolve(input.files?.[0] ? URL.createObjectURL(input.files[0]) : null)
+          input.addEventListener('cancel', () => resolve(null))
           input.click()
         }),
     },
