@@ -77,7 +77,7 @@ export class MePage extends AppPage<MeState> {
 
   async loadCenter(): Promise<void> {
     if (!this.app.token) {
-      this.state.user_info = loggedOutUser()
+      this.showLoggedOut()
       return
     }
     const r = await this.api.get('/member/center', { token: this.app.token }, {
@@ -97,9 +97,16 @@ export class MePage extends AppPage<MeState> {
     await this.loadApplyStatus()
   }
 
+  /** A visitor sees nobody's figures: those of the last session are cleared too. */
   private showLoggedOut(): void {
-    this.state.user_info = loggedOutUser()
-    this.state.token = ''
+    Object.assign(this.state, {
+      user_info: loggedOutUser(),
+      token: '',
+      info_num: 0,
+      order: { fuel: 0, tel: 0, goods: 0 },
+      can_get_oilcard: false,
+      apply_order_num: 0,
+    })
     this.state.blind_box.chance = 0
   }
 
