@@ -30,7 +30,7 @@ export function webHttp(files: (path: string) => Blob | undefined = () => undefi
       ),
     upload: (req) =>
       withTimeout(req.timeoutMs, async (signal) => {
-        const blob = files(req.filePath) ?? (await fetch(req.filePath).then((r) => r.blob()))
+        const blob: Blob = files(req.filePath) ?? (await fetch(req.filePath).then((r) => r.blob()))
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
         form.append(req.name, blob, blob instanceof File ? blob.name : 'upload.jpg')
