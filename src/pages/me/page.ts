@@ -5,6 +5,7 @@ import { LOGIN_ROUTE, type RouteUrl } from '@/common/routes'
 import { AppPage } from '@/common/screen'
 import { buildUrl } from '@/runtime/url'
 import { ApplyStatus, MemberCenter, type BlindBoxRecord, type OrderFiguresRecord, type UserSummaryRecord } from '@/shared/account-records'
+import { ReplyCode } from '@/shared/constants'
 import { num } from '@/shared/records'
 
 export const DEFAULT_HEADPIC = '/static/img/default-headpic.svg'
@@ -121,12 +122,12 @@ export class MePage extends AppPage<MeState> {
   }
 
   async loadApplyStatus(): Promise<void> {
-    const r = await this.api.get('/applyOrder/applyCard', { token: this.app.token }, { data: ApplyStatus, own: [101, 201], quiet: true })
+    const r = await this.api.get('/applyOrder/applyCard', { token: this.app.token }, { data: ApplyStatus, own: [ReplyCode.NoMore, ReplyCode.Other], quiet: true })
     if (r.ok) {
       this.state.can_get_oilcard = true
       this.state.apply_order_num = r.data.order_status === 2 ? 1 : 0
-    } else if (r.code === 201) this.state.can_get_oilcard = true
-    else if (r.code === 101) this.state.can_get_oilcard = false
+    } else if (r.code === ReplyCode.Other) this.state.can_get_oilcard = true
+    else if (r.code === ReplyCode.NoMore) this.state.can_get_oilcard = false
   }
 
   private loggedIn(): boolean {
