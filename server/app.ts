@@ -20,6 +20,7 @@ import { memberRoutes } from './routes/member'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
+import { shopRoutes } from './routes/shop'
 import { limitsOf, uploadDirOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -187,7 +188,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, accountRoutes, addressRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, shopRoutes, accountRoutes, addressRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.

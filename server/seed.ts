@@ -3,6 +3,7 @@ import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
+import { seedShop } from './seed-shop'
 import { DAY, dateText } from './time'
 
 export const DEMO_MOBILE = '13800138000'
@@ -269,5 +270,6 @@ export interface SeedOptions { now: number; demoPassword: string }
 export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
+  seedShop(db, opts.now)
   seedAccount(db, opts.now)
 }
