@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -154,5 +154,28 @@ describe('the account through the app', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await screen().getByRole('button', { name: '点击登录' }).waitFor()
     await shot(page, 'account-me-logged-out')
+  })
+
+  it('cancels an account: the session ends on the server and the app forgets everything', async () => {
+    const mobile = '13912340077'
+    const session = await apiLogin(sandbox.origin, mobile)
+    await page.evaluate((t) => localStorage.setItem('ctt:token', JSON.stringify(t)), session)
+    await page.goto('/#/pages/me/me')
+    await page.reload()
+    await screen().getByText('139****0077').waitFor()
+    await screen().getByRole('button', { name: '设置' }).click()
+    await screen().getByText('注销账户').click()
+    await expect.poll(topRoute).toBe('pages/set/cancel-account/cancel-account')
+    await screen().getByText('2.注销账户的手机号3个月内不可注册').waitFor()
+    await shot(page, 'account-cancel')
+    await screen().getByRole('button', { name: '注销' }).click()
+    await page.getByText('确定要注销账户吗？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('注销成功').waitFor()
+    await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/index/index')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ctt:')))).toEqual([])
+    expect((await apiGet(sandbox.origin, '/member/getUserInfo', { token: session })).code).toBe(402)
+    // The number no longer names an account; signing up again is refused for three months (server tests).
+    expect((await apiGet(sandbox.origin, '/invite/isNew', { mobile })).code).toBe(0)
   })
 })
