@@ -42,6 +42,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const addUpload = db.prepare('INSERT INTO uploads (path, user_id, created_at) VALUES (?, ?, ?)')
   const mobileOwner = db.prepare('SELECT id FROM users WHERE mobile = ?')
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND cancelled_at IS NULL')
+  // The old number's code proved the change; it must not log anyone in afterwards.
+  const spendCodesOf = db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const bind = db.prepare("UPDATE users SET alipay_account = ?, alipay_name = ? WHERE id = ? AND alipay_account = ''")
 
@@ -102,6 +104,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       ctx.sms.consume(mobile, code, now)
       db.transaction(() => {
         setMobile.run(mobile, user.id)
+        spendCodesOf.run(now, user.mobile)
         proofs.clear(token)
       })()
       return ok(null, '修改成功')
