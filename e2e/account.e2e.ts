@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, apiLogin, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, expectAccessible, launch, phone, seedStorage, shot, SMS_CODE, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -56,6 +56,7 @@ describe('the account through the app', () => {
     await screen().getByText('138****8000').waitFor()
     await screen().getByText('驰途车主').waitFor()
     await shot(page, 'account-me')
+    await expectAccessible(page, '我的')
   })
 
   it('changes the nickname in settings and shows it on 我的', async () => {
@@ -67,6 +68,7 @@ describe('the account through the app', () => {
     await field.press('Enter')
     await page.getByText('设置昵称成功').waitFor()
     await shot(page, 'account-settings')
+    await expectAccessible(page, '设置')
     await page.getByRole('button', { name: '返回' }).click()
     await screen().getByText('小驰的车').waitFor()
   })
@@ -92,10 +94,13 @@ describe('the account through the app', () => {
     await expect.poll(topRoute).toBe('pages/set/address/list/list')
     await screen().getByRole('button', { name: '+添加收货地址' }).click()
     await expect.poll(topRoute).toBe('pages/set/address/add/add')
+    await expectAccessible(page, '添加地址')
     await screen().getByPlaceholder('请输入收货人姓名').fill('王芳')
     await screen().getByPlaceholder('请输入收货人手机号').fill('13911112222')
     await screen().getByText('请选择省、市、区').click()
     const picker = page.locator('.van-cascader')
+    await picker.getByRole('tab', { name: '请选择' }).waitFor()
+    await expectAccessible(page, '所在地区')
     for (const name of ['广东省', '深圳市', '南山区', '粤海街道']) {
       await picker.getByRole('tab', { name: '请选择' }).waitFor()
       await picker.locator('.van-cascader__option', { hasText: name }).first().click()
@@ -111,6 +116,7 @@ describe('the account through the app', () => {
     await first.getByText('默认').waitFor()
     await first.getByText('广东省深圳市南山区粤海街道科苑南路3099号').waitFor()
     await shot(page, 'account-address-list')
+    await expectAccessible(page, '地址列表')
     const res = await apiGet<{ name: string; town_id: number }>(sandbox.origin, '/member/getDefaultAddress', { token: await token() })
     expect(res.data).toMatchObject({ name: '王芳', town_id: expect.any(Number) })
   })
@@ -128,9 +134,11 @@ describe('the account through the app', () => {
     expect(await next.isDisabled()).toBe(true)
     await page.locator('.van-number-keyboard .van-key', { hasText: SMS_CODE[3] }).first().tap()
     await shot(page, 'account-change-pwd-code')
+    await expectAccessible(page, '修改密码')
     await next.click()
     await screen().getByPlaceholder('请输入6-32位新密码').fill(NEW_PASSWORD)
     await screen().getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
+    await expectAccessible(page, '新密码')
     await screen().getByRole('button', { name: '完成' }).click()
     await page.getByText('修改成功').waitFor()
     await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/login/account')
@@ -154,6 +162,7 @@ describe('the account through the app', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await screen().getByRole('button', { name: '点击登录' }).waitFor()
     await shot(page, 'account-me-logged-out')
+    await expectAccessible(page, '我的（未登录）')
   })
 
   it('cancels an account: the session ends on the server and the app forgets everything', async () => {
@@ -168,6 +177,7 @@ describe('the account through the app', () => {
     await expect.poll(topRoute).toBe('pages/set/cancel-account/cancel-account')
     await screen().getByText('2.注销账户的手机号3个月内不可注册').waitFor()
     await shot(page, 'account-cancel')
+    await expectAccessible(page, '注销账户')
     await screen().getByRole('button', { name: '注销' }).click()
     await page.getByText('确定要注销账户吗？').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
