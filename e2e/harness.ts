@@ -39,7 +39,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'ctt-e2e-'))
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn', RATE_LIMITS: 'relaxed', SANDBOX_CLOCK: 'movable' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), UPLOAD_DIR: join(dir, 'uploads'), SANDBOX_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn', RATE_LIMITS: 'relaxed', SANDBOX_CLOCK: 'movable' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

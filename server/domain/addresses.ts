@@ -1,3 +1,4 @@
+import type { AddressRecord } from '../../src/shared/records'
 import type { Database } from '../db'
 import { MOBILE_RE } from './cards'
 import { regionChain, type RegionQueries } from './regions'
@@ -19,19 +20,6 @@ export interface AddressRow {
 }
 
 /** What the app gets: town_id is empty text where the district has no towns. */
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province_id: number
-  city_id: number
-  area_id: number
-  town_id: number | ''
-  address: string
-  address_detail: string
-  is_default: 0 | 1
-}
-
 export function addressRecord(r: AddressRow): AddressRecord {
   return {
     id: r.id, name: r.name, mobile: r.mobile,

@@ -1,6 +1,7 @@
+import type { BlindBoxRecord } from '../../src/shared/account-records'
 import type { Database } from '../db'
 
-export interface BlindFigures { chance: number; pic1: string; pic2: string; pic3: string }
+export type BlindFigures = BlindBoxRecord
 
 /**
  * Figures of the "我的" tab that other order and member kinds own. Their route modules register a source

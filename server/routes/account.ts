@@ -8,6 +8,7 @@ import type { Ctx } from '../context'
 import { accountCanceller, BLOCKED_MSG, MAX_PASSWORD, MIN_PASSWORD, numberBlocks, numberProofs } from '../domain/account'
 import { MOBILE_RE } from '../domain/cards'
 import { centerSources, NO_BLIND } from '../domain/center'
+import type { MemberCenterRecord, ProfileRecord, UploadedPictureRecord } from '../../src/shared/account-records'
 import { Code, Fields, ok, refuse } from '../http'
 import { hashPassword } from '../secrets'
 import { uploadDirOf } from '../settings'
@@ -41,6 +42,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const addUpload = db.prepare('INSERT INTO uploads (path, user_id, created_at) VALUES (?, ?, ?)')
   const mobileOwner = db.prepare('SELECT id FROM users WHERE mobile = ?')
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND cancelled_at IS NULL')
+  // The old number's code proved the change; it must not log anyone in afterwards.
+  const spendCodesOf = db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const bind = db.prepare("UPDATE users SET alipay_account = ?, alipay_name = ? WHERE id = ? AND alipay_account = ''")
 
@@ -51,7 +54,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, Fields.of(req))
     const p = profile(user)
     const counts = new Map((inProgress.all(user.id) as { combo_type: number; n: number }[]).map((r) => [r.combo_type, r.n]))
-    return ok({
+    return ok<MemberCenterRecord>({
       userInfo: { nickname: p.nickname, mobile: p.mobile, pic: p.pic },
       message_count: centerSources.messages?.(db, user.id) ?? 0,
       blind: centerSources.blind?.(db, user.id) ?? NO_BLIND,
@@ -62,7 +65,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/member/getUserInfo', async (req) => {
     const user = requireUser(db, Fields.of(req))
     const p = profile(user)
-    return ok({ nickname: p.nickname, pic: p.pic, mobile: p.mobile, account: p.alipay_account })
+    return ok<ProfileRecord>({ nickname: p.nickname, pic: p.pic, mobile: p.mobile, account: p.alipay_account })
   })
 
   api.get('/member/getUserPhone', async (req) => ok(profile(requireUser(db, Fields.of(req))).mobile))
@@ -101,6 +104,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       ctx.sms.consume(mobile, code, now)
       db.transaction(() => {
         setMobile.run(mobile, user.id)
+        spendCodesOf.run(now, user.mobile)
         proofs.clear(token)
       })()
       return ok(null, '修改成功')
@@ -158,7 +162,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       writeFileSync(join(dir, name), picture, { flag: 'wx' })
       const path = `/uploads/avatar/${name}`
       addUpload.run(path, user.id, ctx.now())
-      return ok({ path, full_path: `${req.protocol}://${req.host}${path}` }, '上传成功')
+      return ok<UploadedPictureRecord>({ path, full_path: `${req.protocol}://${req.host}${path}` }, '上传成功')
     })
   })
 }

@@ -3,6 +3,7 @@ import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { addressRecord, addressStore, checkAddress, MAX_ADDRESSES, type AddressInput } from '../domain/addresses'
 import { regionQueries } from '../domain/regions'
+import type { RegionRecord } from '../../src/shared/account-records'
 import { Code, Fields, ok, refuse } from '../http'
 
 const ID = { min: 0, max: 999_999_999_999 }
@@ -56,12 +57,13 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/member/getArea', async (req) => {
     const pid = Fields.of(req).int('pid', { ...ID, msg: '参数 pid 格式有误' })
-    return ok(regions.children(pid))
+    return ok<RegionRecord[]>(regions.children(pid))
   })
 
   // The second lookup speaks another dialect: Token/ParentId in, code 200 and data.list out.
   api.get('/home/getRegions', async (req) => {
     const parentId = Fields.of(req).int('ParentId', { ...ID, msg: '参数 ParentId 格式有误' })
-    return { code: 200, msg: '操作成功', data: { list: regions.children(parentId) } }
+    const list: RegionRecord[] = regions.children(parentId)
+    return { code: 200, msg: '操作成功', data: { list } }
   })
 }

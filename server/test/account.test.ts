@@ -230,6 +230,8 @@ describe('changing the phone number', () => {
     expect(await change('13700000398')).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
     s.advance(MINUTE)
     expect((await s.post('/login/phone', { mobile: fresh, code: SMS_CODE })).code).toBe(400)
+    // nor does the old number's code of step 1 open an account on the freed number
+    expect(await s.post('/login/phone', { mobile: old, code: SMS_CODE })).toMatchObject({ code: 400, msg: '请先获取验证码' })
   })
 
   it('refuses without a fresh proof of the old number', async () => {

@@ -59,6 +59,7 @@ describe('me tab, logged in', () => {
     await app.advance(2000)
     expect(page.state.user_info).toEqual({ nickname: '点击登录', mobile: '', pic: DEFAULT_HEADPIC })
     expect(page.state.blind_box.chance).toBe(0)
+    expect(page.state).toMatchObject({ info_num: 0, order: { fuel: 0, tel: 0, goods: 0 }, can_get_oilcard: false })
     expect(page.state.token).toBe('')
     expect(app.state.token).toBe('')
     expect(app.platform.store.has('token')).toBe(false)

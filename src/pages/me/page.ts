@@ -5,6 +5,7 @@ import { LOGIN_ROUTE, type RouteUrl } from '@/common/routes'
 import { AppPage } from '@/common/screen'
 import { buildUrl } from '@/runtime/url'
 import { ApplyStatus, MemberCenter, type BlindBoxRecord, type OrderFiguresRecord, type UserSummaryRecord } from '@/shared/account-records'
+import { ReplyCode } from '@/shared/constants'
 import { num } from '@/shared/records'
 
 export const DEFAULT_HEADPIC = '/static/img/default-headpic.svg'
@@ -77,7 +78,7 @@ export class MePage extends AppPage<MeState> {
 
   async loadCenter(): Promise<void> {
     if (!this.app.token) {
-      this.state.user_info = loggedOutUser()
+      this.showLoggedOut()
       return
     }
     const r = await this.api.get('/member/center', { token: this.app.token }, {
@@ -97,9 +98,16 @@ export class MePage extends AppPage<MeState> {
     await this.loadApplyStatus()
   }
 
+  /** A visitor sees nobody's figures: those of the last session are cleared too. */
   private showLoggedOut(): void {
-    this.state.user_info = loggedOutUser()
-    this.state.token = ''
+    Object.assign(this.state, {
+      user_info: loggedOutUser(),
+      token: '',
+      info_num: 0,
+      order: { fuel: 0, tel: 0, goods: 0 },
+      can_get_oilcard: false,
+      apply_order_num: 0,
+    })
     this.state.blind_box.chance = 0
   }
 
@@ -114,12 +122,12 @@ export class MePage extends AppPage<MeState> {
   }
 
   async loadApplyStatus(): Promise<void> {
-    const r = await this.api.get('/applyOrder/applyCard', { token: this.app.token }, { data: ApplyStatus, own: [101, 201], quiet: true })
+    const r = await this.api.get('/applyOrder/applyCard', { token: this.app.token }, { data: ApplyStatus, own: [ReplyCode.NoMore, ReplyCode.Other], quiet: true })
     if (r.ok) {
       this.state.can_get_oilcard = true
       this.state.apply_order_num = r.data.order_status === 2 ? 1 : 0
-    } else if (r.code === 201) this.state.can_get_oilcard = true
-    else if (r.code === 101) this.state.can_get_oilcard = false
+    } else if (r.code === ReplyCode.Other) this.state.can_get_oilcard = true
+    else if (r.code === ReplyCode.NoMore) this.state.can_get_oilcard = false
   }
 
   private loggedIn(): boolean {

@@ -6,9 +6,9 @@ import { AppPage } from '@/common/screen'
 export class CancelAccountPage extends AppPage<Record<string, never>> {
   state = reactive({})
 
-  cancel(): Promise<void> {
-    return this.busy('cancel', async () => {
-      if (!(await this.confirm({ content: '确定要注销账户吗？' }))) return
+  async cancel(): Promise<void> {
+    if (this.isBusy('cancel') || !(await this.confirm({ content: '确定要注销账户吗？' }))) return
+    await this.busy('cancel', async () => {
       // Refusals stay silent here.
       const r = await this.api.post('/member/cancellation', { token: this.app.token }, { quiet: true })
       if (!r.ok) return
@@ -17,6 +17,6 @@ export class CancelAccountPage extends AppPage<Record<string, never>> {
         this.platform.storage.clear()
         void this.nav.switchTab(HOME_ROUTE)
       }, { duration: 1500 })
-    }).then(() => undefined)
+    })
   }
 }
