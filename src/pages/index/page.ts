@@ -355,7 +355,8 @@ export class HomePage extends AppPage<HomeState> {
     const r = await this.api.get('/pic/getFrame', { type: 1 }, { data: FrameList, quiet: true })
     if (!r.ok) return
     const f = chooseFrame(r.data, !!this.app.token)
-    if (!f || !f.pic) return
+    // A reply that comes while another screen is on top would stand there unseen: the tab has hidden.
+    if (!f || !f.pic || !this.ctx.isTop()) return
     Object.assign(this.state, { show_alert_mask: true, alert_window_img: f.pic, alert_to_url: f.url })
   }
 
