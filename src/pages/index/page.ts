@@ -1,4 +1,10 @@
 import { reactive } from 'vue'
+import bannerPlaceholder from '@/static/img/banner-placeholder.svg'
+import iconOilPlan from '@/static/img/icon-cate-oil-plan.svg'
+import iconPhoneBill from '@/static/img/icon-cate-phone-bill.svg'
+import iconGetOilcard from '@/static/img/icon-cate-get-oilcard.svg'
+import iconEarnMoney from '@/static/img/icon-cate-earn-money.svg'
+import iconCoupon from '@/static/img/icon-cate-coupon.svg'
 import { AppPage } from '@/common/screen'
 import { Paginator } from '@/common/paginator'
 import { followPictureLink, isWebAddress, openWebview, picUrl } from '@/common/links'
@@ -47,17 +53,18 @@ export interface HomeEntry {
   label: string
 }
 
+// The pictures of the first screen come inside the screen's code: no request waits for a free connection.
 export const ENTRIES: readonly HomeEntry[] = [
-  { id: 1, name: '加油套餐', icon: '/static/img/icon-cate-oil-plan.svg', label: '' },
-  { id: 2, name: '话费充值', icon: '/static/img/icon-cate-phone-bill.svg', label: '' },
-  { id: 3, name: '领取油卡', icon: '/static/img/icon-cate-get-oilcard.svg', label: '' },
-  { id: 4, name: '我要赚钱', icon: '/static/img/icon-cate-earn-money.svg', label: '' },
-  { id: 5, name: '优惠券', icon: '/static/img/icon-cate-coupon.svg', label: '' },
+  { id: 1, name: '加油套餐', icon: iconOilPlan, label: '' },
+  { id: 2, name: '话费充值', icon: iconPhoneBill, label: '' },
+  { id: 3, name: '领取油卡', icon: iconGetOilcard, label: '' },
+  { id: 4, name: '我要赚钱', icon: iconEarnMoney, label: '' },
+  { id: 5, name: '优惠券', icon: iconCoupon, label: '' },
 ]
 
 /** The app's own pictures, shown until (and where) the server names others. */
 export const LOCAL = {
-  banner: '/static/img/banner-placeholder.svg',
+  banner: bannerPlaceholder,
   advert: '/static/img/home-advert.svg',
   plans: {
     fuel_pic1: '/static/img/home-plan-fuel-1.svg',
@@ -175,6 +182,8 @@ export class HomePage extends AppPage<HomeState> {
 
   /** the load's "/index/index" while it is on its way: the first show waits for it instead of asking again */
   private firstIndex: Promise<void> | null = null
+  /** the load's carousel request, which the first show waits for */
+  private firstBanners: Promise<void> | null = null
   private endTimer: TimerHandle | null = null
 
   get entries(): HomeEntry[] {
@@ -190,13 +199,28 @@ export class HomePage extends AppPage<HomeState> {
     this.state.navbarHeight = this.state.statusBarHeight + 44
     this.state.pinOffset = this.app.platform === 1 ? PIN_OFFSET.android : PIN_OFFSET.ios
     if (!this.state.agreePrivacy) this.ctx.tabBar.hide()
-    else void this.loadFrame()
-    this.firstIndex = this.loadIndex('load').finally(() => (this.firstIndex = null))
-    void this.loadBroadcast()
+    // The carousel is asked first and alone: the rest waits for its reply, not for connections.
+    const banners = this.loadBanners()
+    this.firstBanners = banners
+    this.firstIndex = banners.then(() => this.loadIndex('load')).finally(() => (this.firstIndex = null))
+    void banners.then(() => {
+      if (this.state.agreePrivacy) void this.loadFrame()
+      void this.loadBroadcast()
+    })
   }
 
   override onShow(): void {
-    void this.loadBanners()
+    const first = this.firstBanners
+    this.firstBanners = null
+    if (first) void first.then(() => this.loadRest())
+    else {
+      void this.loadBanners()
+      this.loadRest()
+    }
+  }
+
+  /** What every show asks besides the carousel. */
+  private loadRest(): void {
     void this.loadAdverts()
     void (this.firstIndex ?? this.loadIndex('show'))
     void this.loadCardState()
