@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiGet, apiLogin, launch, phone, seedStorage, shot, startSandbox, swipe, type Sandbox } from './harness'
+import { apiGet, apiLogin, expectAccessible, hitArea, launch, phone, seedStorage, shot, startSandbox, swipe, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -36,10 +36,13 @@ describe('home tab, first start', () => {
     await dialog.getByText(/驰途通在为用户提供服务的同时/).waitFor()
     expect(await page.locator('nav.tabbar').count()).toBe(0)
     await shot(page, 'home-consent')
+    await expectAccessible(page, 'the consent dialog')
+    expect((await hitArea(page, '.consent .agreement')).height).toBeGreaterThanOrEqual(44)
 
     // The agreement opens over the dialog, which is still there on the way back.
     await dialog.getByRole('button', { name: '《用户服务协议》' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+    await expectAccessible(page, 'the user agreement')
     expect(await page.locator('section.page:visible iframe').getAttribute('src')).toContain('/h5/agreement/index.html')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -50,6 +53,7 @@ describe('home tab, first start', () => {
     const notice = page.getByRole('alertdialog', { name: '需要您的同意' })
     await notice.waitFor()
     await shot(page, 'home-consent-refused')
+    await expectAccessible(page, 'the consent notice')
     expect(await page.evaluate(() => localStorage.getItem('ctt:agreePrivacy'))).toBeNull()
     await notice.getByRole('button', { name: '返回查看协议' }).click()
     await dialog.getByRole('button', { name: '同意' }).click()
@@ -60,6 +64,7 @@ describe('home tab, first start', () => {
     const frame = page.getByRole('link', { name: '活动弹窗' })
     await frame.waitFor()
     await shot(page, 'home-popup')
+    await expectAccessible(page, 'the pop-up')
     await page.getByRole('button', { name: '关闭弹窗' }).click()
     await frame.waitFor({ state: 'detached' })
 
@@ -93,10 +98,15 @@ describe('home tab of a logged-in user without a fuel card', () => {
     await home(page).getByText('1/4').waitFor()
     await home(page).getByText(/场进行中|场开始还有/).waitFor()
     await shot(page, 'home')
+    await expectAccessible(page, 'the home tab')
+    for (const small of ['.top .search', '.block-head .more', '.entry']) {
+      expect((await hitArea(page, `section[data-route="pages/index/index"] ${small}`)).height, small).toBeGreaterThanOrEqual(44)
+    }
 
     // the first banner leads to its HTML content
     await home(page).getByRole('img', { name: '新春加油季' }).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/h5content')
+    await expectAccessible(page, 'the banner content')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })
@@ -110,6 +120,7 @@ describe('home tab of a logged-in user without a fuel card', () => {
   ])('the entry %s opens %s', async (name, route) => {
     await home(page).getByRole('button', { name, exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe(route)
+    await expectAccessible(page, route)
     if (route === 'pages/oil/oil' || route === 'pages/phone-bill/phone-bill') await page.getByRole('tab', { name: '首页' }).click()
     else await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -120,6 +131,8 @@ describe('home tab of a logged-in user without a fuel card', () => {
     const first = info.goods_list[0]
     await home(page).getByRole('button', { name: first.goods_name }).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/goods/flashbuy-detail/flashbuy-detail')
+    await page.locator('section.page:visible').getByRole('heading', { name: first.goods_name }).waitFor()
+    await expectAccessible(page, 'the flash-sale detail')
     expect(page.url()).toContain(`goods_id=${first.id}`)
     expect(page.url()).toContain(`interval_id=${info.interval_id}`)
     await page.goBack()
@@ -136,6 +149,7 @@ describe('home tab of a logged-in user without a fuel card', () => {
     const menuTop = await home(page).locator('.menu-bar').evaluate((el) => el.getBoundingClientRect().top)
     expect(menuTop).toBe(44)
     await shot(page, 'home-goods')
+    await expectAccessible(page, 'the pinned menu and goods')
 
     await home(page).getByRole('tab', { name: '车载电器' }).click()
     await expect.poll(() => home(page).getByRole('tab', { name: '车载电器' }).getAttribute('aria-selected')).toBe('true')
@@ -143,6 +157,8 @@ describe('home tab of a logged-in user without a fuel card', () => {
     await cards.first().getByText(cate[0].goods_name).waitFor()
     await cards.first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/goods/detail/detail')
+    await page.locator('section.page:visible').getByRole('heading', { name: cate[0].goods_name }).waitFor()
+    await expectAccessible(page, 'the goods detail')
     expect(page.url()).toContain(`goods_id=${cate[0].id}`)
   })
 })
