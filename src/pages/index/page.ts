@@ -198,15 +198,14 @@ export class HomePage extends AppPage<HomeState> {
     this.state.statusBarHeight = toNum(this.app.systeminfo.statusBarHeight)
     this.state.navbarHeight = this.state.statusBarHeight + 44
     this.state.pinOffset = this.app.platform === 1 ? PIN_OFFSET.android : PIN_OFFSET.ios
+    // What covers the first screen is asked first: the pop-up (it stands in front of everything) and
+    // the carousel; the rest waits for the carousel's reply rather than for a free connection.
     if (!this.state.agreePrivacy) this.ctx.tabBar.hide()
-    // The carousel is asked first and alone: the rest waits for its reply, not for connections.
+    else void this.loadFrame()
     const banners = this.loadBanners()
     this.firstBanners = banners
     this.firstIndex = banners.then(() => this.loadIndex('load')).finally(() => (this.firstIndex = null))
-    void banners.then(() => {
-      if (this.state.agreePrivacy) void this.loadFrame()
-      void this.loadBroadcast()
-    })
+    void banners.then(() => this.loadBroadcast())
   }
 
   override onShow(): void {
