@@ -372,6 +372,21 @@ describe('entries and links', () => {
     expect(page.state.show_alert_mask).toBe(false)
   })
 
+  it('a pop-up whose reply comes while another screen is on top does not stand there unseen', async () => {
+    let release: (() => void) | null = null
+    const { app, page } = await open({
+      http: (server) => (req: RecordedRequest) => {
+        if (req.path === '/pic/getFrame') return new Promise((res) => (release = () => res(server.handler(req) as never)))
+        return server.handler(req)
+      },
+    })
+    page.openSearch()
+    await app.flush()
+    release!()
+    await app.flush()
+    expect(page.state.show_alert_mask).toBe(false)
+  })
+
   it('a lucky-box banner opens the box: logged out with no token and 0 chances, logged in with the member\'s chances', async () => {
     const out = await open()
     out.page.tapBanner(out.page.state.bannerList[1])
