@@ -1,9 +1,11 @@
 import type { Database } from './db'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
+import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
 import { seedMember } from './seed-member'
 import { seedShop } from './seed-shop'
+import { seedHome } from './seed-home'
 import { DAY, dateText } from './time'
 
 export const DEMO_MOBILE = '13800138000'
@@ -278,4 +280,6 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedDemoAccount(db, opts.now, opts.demoPassword)
   seedMember(db, opts.now, DEMO_MOBILE)
   seedShop(db, opts.now)
+  seedAccount(db, opts.now)
+  seedHome(db)
 }

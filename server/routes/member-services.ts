@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { MOBILE_RE } from '../domain/cards'
-import { blindChances, drawBlindBox, giftPage, prizePool } from '../domain/gifts'
+import { centerSources } from '../domain/center'
+import { blindChances, blindFigures, drawBlindBox, giftPage, prizePool } from '../domain/gifts'
 import { inviteCode, inviterOfCode, recordInvitation, rewardMonths } from '../domain/invite'
-import { messageList, openMessage } from '../domain/messages'
+import { messageList, openMessage, unreadCount } from '../domain/messages'
 import { claimOffer, liveOffers, offerRecord } from '../domain/offers'
 import { carAskProblem, enquire, normaliseAsk } from '../domain/violations'
 import { onOrderPaid, paidOrderOf } from '../domain/member-events'
@@ -39,6 +40,10 @@ export function memberServiceRoutes(api: FastifyInstance, ctx: Ctx): void {
     insert: db.prepare('INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)'),
     invitedCount: db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?'),
   }
+
+  // The me tab's bell badge and lucky-box row.
+  centerSources.messages = (d, userId) => unreadCount(d, userId, ctx.now())
+  centerSources.blind = (d, userId) => blindFigures(d, userId)
 
   // A settled payment of any kind: the payer's message, the inviter's reward and lucky-box chance.
   ctx.pay.onPaid((e) => paidOrderOf(db, e.kind, e.refId).forEach((order) => onOrderPaid(db, order, e.now)))

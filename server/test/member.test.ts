@@ -178,6 +178,16 @@ describe('messages', () => {
     expect(after.map((m: { is_read: number }) => m.is_read)).toEqual([1, ...list.slice(1).map(() => 0)])
   })
 
+  it("the me tab counts unread messages and lucky-box chances", async () => {
+    const demo = await s.login('13800138000')
+    const center = async () => (await s.get('/member/center', { token: demo })).data as { message_count: number; blind: { chance: number; pic1: string } }
+    const before = await center()
+    expect(before.blind).toMatchObject({ chance: 2, pic1: '/uploads/gift/aroma.svg' })
+    const [first] = (await s.get('/member/getUserMessage', { token: demo, type: 0 })).data
+    await s.get('/member/getMessageDetail', { token: demo, type: 0, id: first.id })
+    expect((await center()).message_count).toBe(before.message_count - 1)
+  })
+
   it("lists seeded announcements to everyone but never another user's personal message", async () => {
     const a = await s.login('13400000022')
     const b = await s.login('13400000023')
