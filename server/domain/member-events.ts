@@ -48,6 +48,7 @@ const ORDER_KINDS: Record<string, string> = {
                CASE combo_type WHEN 2 THEN '话费充值' ELSE '油卡充值' END AS title
              FROM recharge_orders WHERE id = ? AND paid_at IS NOT NULL`,
   apply: `SELECT id, user_id, order_sn AS sn, pay_amount, '油卡申领' AS title FROM apply_orders WHERE id = ? AND paid_at IS NOT NULL`,
+  goods: `SELECT id, user_id, order_sn AS sn, pay_amount, '商城商品' AS title FROM goods_orders WHERE id = ? AND paid_at IS NOT NULL`,
 }
 
 const kindStmts = prepared((db) => {

@@ -93,8 +93,10 @@ export function openMessage(db: Database, userId: number, type: MessageType, id:
   return { id: m.id, title: m.title, desc: m.desc, ctime: dateTimeText(m.created_at), content: escapeHtml(m.content) }
 }
 
-/** Unread announcements and personal messages: the badge on the me tab's bell. */
-export function unreadCount(db: Database, userId: number, now: number): number {
-  noteCredits(db, userId, now)
+/**
+ * Unread announcements and personal messages: the badge on the me tab's bell. It counts what is written;
+ * months credited since are told when the list is next read, so that counting changes no order.
+ */
+export function unreadCount(db: Database, userId: number): number {
   return (stmts(db).unread.get(userId, userId) as { n: number }).n
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { giftLogistics } from '../domain/gifts'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { stmt } from '../db'
@@ -128,6 +129,7 @@ export function goodsOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (!a) refuse('订单不存在', Code.notFound)
       return ok(logisticsRecord(a!.logistics_company, a!.logistics_sn, a!.paid_at && a!.paid_at + SHIP_AFTER_MS, now, ''))
     }
-    return refuse('礼品订单暂无物流信息', Code.notFound)
+    // order_type 2: a lucky-box product gift is its own delivery order
+    return ok(giftLogistics(db, user.id, id) ?? refuse('订单不存在', Code.notFound))
   })
 }

@@ -42,7 +42,7 @@ export function memberServiceRoutes(api: FastifyInstance, ctx: Ctx): void {
   }
 
   // The me tab's bell badge and lucky-box row.
-  centerSources.messages = (d, userId) => unreadCount(d, userId, ctx.now())
+  centerSources.messages = (d, userId) => unreadCount(d, userId)
   centerSources.blind = (d, userId) => blindFigures(d, userId)
 
   // A settled payment of any kind: the payer's message, the inviter's reward and lucky-box chance.

@@ -50,8 +50,9 @@ describe('profile', () => {
   it('answers the me tab with the user and zero figures for a new account', async () => {
     expect((await s.get('/member/center', { token })).data).toEqual({
       userInfo: { nickname: '驰途用户0101', mobile: '13700000101', pic: '' },
-      message_count: 0,
-      blind: { chance: 0, pic1: '', pic2: '', pic3: '' },
+      // the seeded announcements wait unread; no chance yet, the prizes to tempt with
+      message_count: 3,
+      blind: { chance: 0, pic1: '/uploads/gift/aroma.svg', pic2: '/uploads/gift/charger.svg', pic3: '/uploads/gift/recorder.svg' },
       order: { fuel: 0, tel: 0, goods: 0 },
     })
   })

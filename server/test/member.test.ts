@@ -168,12 +168,12 @@ describe('messages', () => {
     expect(list[0].desc).toContain(order.order_sn)
     const { unreadCount } = await import('../domain/messages')
     const userId = (s.db.prepare("SELECT id FROM users WHERE mobile = '13400000021'").get() as { id: number }).id
-    const before = unreadCount(s.db, userId, s.now())
+    const before = unreadCount(s.db, userId)
     const detail = await s.get('/member/getMessageDetail', { token, type: 1, id: list[0].id })
     expect(detail.data.content).toContain('&lt;p&gt;')
-    expect(unreadCount(s.db, userId, s.now())).toBe(before - 1)
+    expect(unreadCount(s.db, userId)).toBe(before - 1)
     await s.get('/member/getMessageDetail', { token, type: 1, id: list[0].id })
-    expect(unreadCount(s.db, userId, s.now())).toBe(before - 1)
+    expect(unreadCount(s.db, userId)).toBe(before - 1)
     const after = (await s.get('/member/getUserMessage', { token, type: 1 })).data
     expect(after.map((m: { is_read: number }) => m.is_read)).toEqual([1, ...list.slice(1).map(() => 0)])
   })
@@ -232,6 +232,11 @@ describe('lucky box and gifts', () => {
     const userId = (s.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
     expect(giftLogistics(s.db, userId, shipped.order_id)?.data.length).toBe(4)
     expect(giftLogistics(s.db, userId + 1, shipped.order_id)).toBeUndefined()
+    const parcel = await s.get('/goodsOrder/getLogistics', { token: demo, order_id: shipped.order_id, order_type: 2 })
+    expect(parcel.data).toMatchObject({ com_text: '顺丰速运', nu: 'SF1432087651290' })
+    expect(parcel.data.data[0].context).toContain('派送')
+    const stranger = await s.login('13400000031')
+    expect((await s.get('/goodsOrder/getLogistics', { token: stranger, order_id: shipped.order_id, order_type: 2 })).code).toBe(404)
   })
 
   it("gives the me tab the chances left and three product pictures", async () => {
