@@ -10,6 +10,7 @@ import {
   couponHolder, holdCoupon, holdFirstOrder, holdStock, onCloseExpired, onStock, releaseHolds, sameHolder, settleHolds, UNPAID_TTL_MS,
   type Holder,
 } from './holds'
+import { onParcelShipped } from './member-events'
 import { creditSchedule, newRechargeSn, withUniqueNumber } from './recharge'
 import {
   flashStockLeft, giveBackActivityStock, giveBackFlashStock, recordPurchase, slotStatus, SLOT_RUNNING, takeActivityStock, takeFlashStock, type FlashGoodsRow, type GoodsRow,
@@ -322,8 +323,16 @@ onCloseExpired(closeExpiredGoods)
 
 /** Moves the user's parcels on by the clock: shipped after SHIP_AFTER_MS, received after AUTO_CONFIRM_MS more. */
 export function advanceShipping(db: Database, userId: number, now: number): void {
-  stmt(db, 'UPDATE goods_orders SET order_status = 2, deliver_at = paid_at + ? WHERE user_id = ? AND order_status = 1 AND paid_at + ? <= ?')
-    .run(SHIP_AFTER_MS, userId, SHIP_AFTER_MS, now)
+  db.transaction(() => {
+    const leaving = stmt(db, `SELECT o.id, o.paid_at, o.logistics_company, o.logistics_sn, g.goods_name FROM goods_orders o
+      JOIN goods g ON g.id = o.goods_id WHERE o.user_id = ? AND o.order_status = 1 AND o.paid_at + ? <= ?`)
+      .all(userId, SHIP_AFTER_MS, now) as { id: number; paid_at: number; logistics_company: string; logistics_sn: string; goods_name: string }[]
+    stmt(db, 'UPDATE goods_orders SET order_status = 2, deliver_at = paid_at + ? WHERE user_id = ? AND order_status = 1 AND paid_at + ? <= ?')
+      .run(SHIP_AFTER_MS, userId, SHIP_AFTER_MS, now)
+    for (const o of leaving) {
+      onParcelShipped(db, userId, { kind: 'goods', id: o.id, name: o.goods_name, company: o.logistics_company, sn: o.logistics_sn }, o.paid_at + SHIP_AFTER_MS)
+    }
+  })()
   stmt(db, 'UPDATE goods_orders SET order_status = 3, confirm_at = deliver_at + ? WHERE user_id = ? AND order_status = 2 AND deliver_at + ? <= ?')
     .run(AUTO_CONFIRM_MS, userId, AUTO_CONFIRM_MS, now)
 }

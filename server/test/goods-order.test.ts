@@ -170,6 +170,10 @@ describe('a paid goods order', () => {
 
     s.advance(SHIP_AFTER_MS + 6 * HOUR)
     expect((await list(3)).data[0]).toMatchObject({ id, order_status: 2 })
+    // One shipped message, however often the orders are read afterwards.
+    await list(3)
+    const shipped = s.db.prepare("SELECT title, \"desc\" FROM messages WHERE user_id = (SELECT user_id FROM goods_orders WHERE id = ?) AND title = '您的包裹已发货'").all(id) as { desc: string }[]
+    expect(shipped).toHaveLength(1)
     const track = await s.get('/goodsOrder/getLogistics', { token: b.token, order_id: id, order_type: 3 })
     expect(track.data.data.map((e: { status: string }) => e.status)).toEqual(['运输中', '已揽收'])
     expect(track.data.nu).toMatch(/\w{8,}/)
