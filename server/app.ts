@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import type { Database } from './db'
-import { Code, Refusal, sendEnvelope, type Envelope } from './http'
+import { Code, Fields, Refusal, sendEnvelope, type Envelope } from './http'
 import { PayService } from './pay'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
@@ -13,6 +13,7 @@ import { memberRoutes } from './routes/member'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
+import { rechargeOrderRoutes } from './routes/recharge-orders'
 import type { Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -28,7 +29,8 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|password|code)=)[^&#]*/gi, '$1***')
 }
 
-const enveloped = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/sandbox-pay/')
+const enveloped = (url: string) =>
+  url.startsWith('/api/') || url === '/api' || url.startsWith('/sandbox-pay/') || url.startsWith('/sandbox/')
 
 function refusalOf(err: FastifyError | Refusal): Envelope | undefined {
   if (err instanceof Refusal) return { code: err.code, msg: err.message, ...(err.data === undefined ? {} : { data: err.data }) }
@@ -79,7 +81,10 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
 
-  const now = settings.now ?? Date.now
+  const clock = settings.now ?? Date.now
+  // Sandbox clock offset, so that crediting days and parcel steps can be tried by hand and in browser tests.
+  let clockOffset = 0
+  const now = () => clock() + clockOffset
   const ctx: Ctx = {
     db,
     settings,
@@ -89,7 +94,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   }
 
   app.register(async (api) => {
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.
@@ -97,6 +102,16 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     const body = (req.body ?? {}) as { provider?: unknown; order?: unknown }
     return sendEnvelope(reply, ctx.pay.settle(body.provider, body.order, ctx.now()))
   })
+
+  if (settings.sandboxClock) {
+    app.post('/sandbox/clock', async (req, reply) => {
+      const f = new Fields(req.body)
+      const ms = f.optionalInt('advance_ms', 0, { min: 0, max: 400 * 24 * 3600 * 1000, msg: 'advance_ms 超出范围' }) +
+        f.optionalInt('advance_days', 0, { min: 0, max: 400, msg: 'advance_days 超出范围' }) * 24 * 3600 * 1000
+      clockOffset += ms
+      return sendEnvelope(reply, { code: 0, msg: '时钟已调整', data: { now: ctx.now(), offset_ms: clockOffset } })
+    })
+  }
 
   app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false })
   app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'uploads'), prefix: '/uploads/', decorateReply: false })

@@ -1,4 +1,5 @@
 import type { Database } from './db'
+import { seedApplications } from './seed-orders'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { hashPasswordSync } from './secrets'
@@ -267,4 +268,5 @@ export interface SeedOptions { now: number; demoPassword: string }
 export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
+  seedApplications(db)
 }

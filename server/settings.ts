@@ -12,6 +12,8 @@ export interface Settings {
   distDir: string
   /** Clock in ms; tests replace it to move time. */
   now?: () => number
+  /** Sandbox only: POST /sandbox/clock moves the server clock forward (off unless SANDBOX_CLOCK=1). */
+  sandboxClock?: boolean
   /** Fastify log level, or false for a silent app (tests). */
   logLevel?: string | false
 }
@@ -38,6 +40,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: nonEmpty(env.SANDBOX_PAY_KEY) ?? randomBytes(32).toString('hex'),
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
+    sandboxClock: env.SANDBOX_CLOCK === '1',
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
 }
