@@ -1,2 +1,3 @@
 export { OilOrderPage as Page } from './page'
-export { default as View } from './View.vue'
+// Both recharge order lists share one view.
+export { default as View } from '../../../components/RechargeOrderList.vue'
