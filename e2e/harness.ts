@@ -38,7 +38,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'ctt-e2e-'))
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_CLOCK: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -118,6 +118,15 @@ export async function apiPost<T = unknown>(origin: string, path: string, params:
     body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
   })
   return r.json() as Promise<{ code: number; msg: string; data: T }>
+}
+
+/** Moves the sandbox server's clock forward (crediting days, parcel steps). */
+export async function advanceClock(origin: string, ms: number): Promise<void> {
+  const r = await fetch(`${origin}/sandbox/clock`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance_ms: ms }),
+  })
+  const body = (await r.json()) as { code: number }
+  if (body.code !== 0) throw new Error(`sandbox clock refused: ${JSON.stringify(body)}`)
 }
 
 /** Puts values into the app's storage before it starts. */

@@ -156,6 +156,8 @@ describe('the change-card sheet', () => {
       ['/rechargeOrder/changeOrderCard', { token: 't1', order_id: '2', card_id: '2' }],
     ])
     expect(app.toasts()).toEqual(['更换成功'])
+    // no loading indicator over the success toast
+    expect(app.platform.loading).toBeNull()
     expect([page.state.showChangeMask, page.state.showChangeModel, page.state.login_pwd]).toEqual([false, true, ''])
     expect(lists().at(-1)).toMatchObject({ page: '1', status: '0' })
   })

@@ -98,22 +98,22 @@ export abstract class RechargeOrderListPage extends AppPage<OrderListState> {
     this.restart(1)
   }
 
-  /** Clears the list and loads page `page` of the selected tab. */
-  restart(page = 1): void {
+  /** Clears the list and loads page `page` of the selected tab; `quiet` keeps a success toast in view. */
+  restart(page = 1, o: { quiet?: boolean } = {}): void {
     this.generation++
     this.state.curPage = page
     this.state.orderList = []
     this.state.loaded = false
-    this.loadPage(page)
+    this.loadPage(page, o)
   }
 
-  loadPage(page: number): void {
+  loadPage(page: number, o: { quiet?: boolean } = {}): void {
     const generation = this.generation
     const ui = this.platform.ui
-    ui.showLoading(LOADING_TEXT, true)
+    if (!o.quiet) ui.showLoading(LOADING_TEXT, true)
     const params = { token: this.app.token, limit: PAGE_LIMIT, page, status: this.state.order_type, combo_type: this.kind.combo_type }
     this.api.getJSON<RechargeOrder[]>('/rechargeOrder/geRechargeOrderList', params, (res) => {
-      this.platform.timers.setTimeout(() => ui.hideLoading(), LOADING_LINGER_MS)
+      if (!o.quiet) this.platform.timers.setTimeout(() => ui.hideLoading(), LOADING_LINGER_MS)
       this.ctx.stopPullDownRefresh()
       if (generation !== this.generation) return
       this.state.loaded = true
@@ -216,7 +216,8 @@ export abstract class RechargeOrderListPage extends AppPage<OrderListState> {
           done()
           this.toast('更换成功')
           this.closeChange()
-          this.restart(1)
+          // The loading indicator would take the place of the success toast.
+          this.restart(1, { quiet: true })
         })
       })
     })
