@@ -148,6 +148,7 @@ describe('the change-card sheet', () => {
     page.pickCard(page.cards[1])
     page.nextStep()
     page.state.login_pwd = 'secret-88'
+    await app.advance(1500)
     page.confirmChange()
     await app.flush()
     const posts = app.platform.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.params])
