@@ -38,7 +38,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'ctt-e2e-'))
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_CLOCK: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_CLOCK: '1', LOG_LEVEL: 'warn', RATE_LIMITS: 'relaxed' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

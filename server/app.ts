@@ -1,12 +1,17 @@
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
 import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { PasswordGuard, usePasswordGuard, useClock } from './auth'
 import type { Ctx } from './context'
+import { closeExpiredOrders } from './domain/holds'
 import type { Database } from './db'
 import { Code, Fields, Refusal, sendEnvelope, type Envelope } from './http'
 import { PayService } from './pay'
+import { SERVER_DIR } from './paths'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
@@ -14,10 +19,17 @@ import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
 import { rechargeOrderRoutes } from './routes/recharge-orders'
-import type { Settings } from './settings'
+import { limitsOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The payment service, for code that listens to payments from outside the routes. */
+    pay: PayService
+  }
+}
+
+const PUBLIC_DIR = join(SERVER_DIR, 'public')
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>驰途通</title></head>
@@ -37,13 +49,58 @@ function refusalOf(err: FastifyError | Refusal): Envelope | undefined {
   const status = err.statusCode ?? 500
   if (status === 413) return { code: Code.bad, msg: '请求内容过大' }
   if (status === 415) return { code: Code.bad, msg: '不支持的请求格式' }
+  if (status === 429) return { code: Code.tooMany, msg: '请求过于频繁，请稍后再试' }
   if (status >= 400 && status < 500) return { code: Code.bad, msg: '请求格式有误' }
   return undefined
 }
 
+/** Replies sent by the socket itself, before Fastify has a request (e.g. a query past the header size limit). */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const [status, reason, msg] = err.code === 'HPE_HEADER_OVERFLOW'
+    ? [431, 'Request Header Fields Too Large', '请求内容过大']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时，请重试']
+      : [400, 'Bad Request', '请求格式有误']
+  const body = JSON.stringify({ code: Code.bad, msg })
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n`
+    + 'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n'
+    + `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+}
+
+/** Content-Security-Policy of the app's pages: its own scripts, pictures from the picture origin, any web page in the web view. */
+function cspDirectives(picOrigin: string | undefined) {
+  const pictures = ["'self'", 'data:', 'blob:', ...(picOrigin ? [picOrigin] : [])]
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // The boot screen's style sits inline in index.html, and Vant sets style attributes.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: pictures,
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    frameSrc: ['http:', 'https:'],
+    frameAncestors: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    // Served over plain http on a local network too, where upgrading would break every request.
+    upgradeInsecureRequests: null,
+  }
+}
+
 export function buildApp(opts: { db: Database; settings: Settings }): FastifyInstance {
   const { db, settings } = opts
+  const limits = limitsOf(settings)
   const app = Fastify({
+    // Slow-drip bodies and headers must not hold a socket forever.
+    requestTimeout: 30_000,
+    clientErrorHandler: clientError,
+    // Fastify's own per-request lines go out at debug (below), not two JSON lines per request at info.
+    disableRequestLogging: true,
     logger: settings.logLevel === false
       ? false
       : {
@@ -68,6 +125,23 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     }
   })
 
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.debug({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  })
+
+  app.register(helmet, {
+    contentSecurityPolicy: { directives: cspDirectives(settings.picOrigin) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Pictures under /uploads are also loaded by the app served from another port of the same host in development.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
+
+  // Answers are per user and per moment: nothing under /api or from the payment stand-in may be cached.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (enveloped(req.url)) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     const refusal = refusalOf(err)
     if (!refusal) req.log.error({ err }, 'request failed')
@@ -85,15 +159,37 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
   // Sandbox clock offset, so that crediting days and parcel steps can be tried by hand and in browser tests.
   let clockOffset = 0
   const now = () => clock() + clockOffset
+  useClock(db, now)
+  usePasswordGuard(db, new PasswordGuard(db, limits))
+  // The sandbox SMS is read off the console: its own plain line, not buried in the JSON log.
+  const smsLine = (line: string) => {
+    if (settings.logLevel !== false) process.stdout.write(`\n>>> 沙箱短信 ${line}\n\n`)
+  }
   const ctx: Ctx = {
     db,
     settings,
     now,
     pay: new PayService(db, settings.payKey),
-    sms: new SmsService(db, settings.smsCode, (line) => app.log.info(line)),
+    sms: new SmsService(db, settings.smsCode, smsLine, { secret: settings.secret, limits }),
   }
 
+  // Unpaid orders are also closed lazily whenever orders or coupons are read; the timer covers quiet periods.
+  let closer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    closer = setInterval(() => closeExpiredOrders(db, now()), 60_000)
+    closer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(closer))
+
+  app.decorate('pay', ctx.pay)
+
   app.register(async (api) => {
+    // Per-address cap on the login and SMS endpoints (on top of the per-number locks).
+    await api.register(rateLimit, {
+      max: limits.loginRequestsPerMinute,
+      timeWindow: 60_000,
+      allowList: (req) => !req.url.startsWith('/api/login/'),
+    })
     for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
@@ -113,11 +209,25 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     })
   }
 
-  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false })
-  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'uploads'), prefix: '/uploads/', decorateReply: false })
+  const hourly = (res: { setHeader(name: string, value: string): unknown }) => { res.setHeader('cache-control', 'public, max-age=3600') }
+  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false, cacheControl: false, setHeaders: hourly })
+  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'uploads'), prefix: '/uploads/', decorateReply: false, cacheControl: false, setHeaders: hourly })
   const distDir = resolve(settings.distDir)
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each file; the smaller one the client accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Files under assets/ carry their content hash in the name; index.html names the current ones.
+        if (path.startsWith(join(distDir, 'assets') + '/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        else hourly(res)
+      },
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
   }

@@ -11,6 +11,8 @@ export const Code = {
   bad: 400,
   session: 402,
   notFound: 404,
+  /** A payment was taken but could not apply to its order; it is owed back. */
+  refunded: 409,
   tooMany: 429,
   failed: 500,
 } as const

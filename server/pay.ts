@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
-import type { Database } from './db'
-import { Code, type Envelope } from './http'
+import { stmt, type Database } from './db'
+import { closeExpiredOrders } from './domain/holds'
+import { Code, Refusal, type Envelope } from './http'
 import { sameText } from './secrets'
 import { dateTimeText, stampText } from './time'
 
@@ -20,8 +21,17 @@ export interface WxPayInfo {
 
 export type PayInfo = WxPayInfo | string
 
-/** Applies a settled payment to what it paid for; runs inside the settlement transaction. */
-export type PaySettler = (refId: number, now: number) => void
+/**
+ * Applies a settled payment to what it paid for; runs inside the settlement transaction. Answers why the
+ * payment can no longer apply (order closed, already paid, price no longer valid), or nothing when it applied;
+ * the payment is then recorded as owed back.
+ */
+export type PaySettler = (refId: number, now: number) => string | null | void
+
+/** What a listener hears once a payment has applied. */
+export interface PaidEvent { kind: string; refId: number; paymentId: number; amount: number; now: number }
+/** Runs inside the settlement transaction: what it writes lands with the payment, and a throw undoes both. */
+export type PaidListener = (e: PaidEvent) => void
 
 export interface NewPayment {
   kind: string
@@ -37,18 +47,31 @@ const WX_PARTNER = '1600000001'
 const ALI_APPID = '2021000000000001'
 const WX_MEMBERS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
 
-interface PaymentRow { id: number; kind: string; ref_id: number; settled_at: number | null }
+interface PaymentRow { id: number; kind: string; ref_id: number; amount: number; settled_at: number | null; voided_at: number | null }
+
+/** Answer to a payment that was taken but could not apply; the money is owed back. */
+export const refundEnvelope = (reason: string): Envelope => ({ code: Code.refunded, msg: `支付未生效：${reason}，款项将原路退回` })
+
+const isUnique = (err: unknown) => (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 const money = (n: number) => n.toFixed(2)
 
 /** Sandbox payment provider: signs pay_info and settles payments the way a provider's notification would. */
 export class PayService {
   private readonly settlers = new Map<string, PaySettler>()
+  private readonly listeners: PaidListener[] = []
 
   constructor(private readonly db: Database, private readonly key: string) {}
 
-  onPaid(kind: string, settler: PaySettler): void {
-    this.settlers.set(kind, settler)
+  /**
+   * `onPaid(kind, settler)`: what a settled payment of this order kind does (one per kind).
+   * `onPaid(listener)`: hears every payment that applied, of any kind (rewards, messages).
+   */
+  onPaid(kind: string, settler: PaySettler): void
+  onPaid(listener: PaidListener): void
+  onPaid(a: string | PaidListener, settler?: PaySettler): void {
+    if (typeof a === 'function') this.listeners.push(a)
+    else if (settler) this.settlers.set(a, settler)
   }
 
   private hmac(text: string): string {
@@ -59,7 +82,16 @@ export class PayService {
     return this.hmac(WX_MEMBERS.map((k) => `${k}=${info[k]}`).join('&')).toUpperCase()
   }
 
+  /** A new payment of the order; older unsettled ones are voided, so at most one can still pay it. */
   create(p: NewPayment): PayInfo {
+    return this.db.transaction(() => {
+      stmt(this.db, 'UPDATE payments SET voided_at = ? WHERE kind = ? AND ref_id = ? AND settled_at IS NULL AND voided_at IS NULL')
+        .run(p.now, p.kind, p.refId)
+      return this.sign(p)
+    })()
+  }
+
+  private sign(p: NewPayment): PayInfo {
     const stamp = stampText(p.now)
     if (p.payType === 0) {
       const unsigned = {
@@ -67,13 +99,12 @@ export class PayService {
         noncestr: randomBytes(16).toString('hex'),
         package: 'Sign=WXPay',
         partnerid: WX_PARTNER,
-        prepayid: `wx${stamp}${randomBytes(8).toString('hex')}`,
+        prepayid: this.record(() => `wx${stamp}${randomBytes(8).toString('hex')}`, 'wechat', p),
         timestamp: String(Math.floor(p.now / 1000)),
       }
-      this.record(unsigned.prepayid, 'wechat', p)
       return { ...unsigned, sign: this.wxSign(unsigned) }
     }
-    const outTradeNo = `CT${stamp}${String(randomInt(0, 1e9)).padStart(9, '0')}`
+    const outTradeNo = this.record(() => `CT${stamp}${String(randomInt(0, 1e9)).padStart(9, '0')}`, 'alipay', p)
     const pairs: [string, string][] = [
       ['app_id', ALI_APPID],
       ['biz_content', JSON.stringify({ out_trade_no: outTradeNo, total_amount: money(p.amount) })],
@@ -83,13 +114,21 @@ export class PayService {
       ['timestamp', dateTimeText(p.now)],
     ]
     const unsigned = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-    this.record(outTradeNo, 'alipay', p)
     return `${unsigned}&sign=${this.hmac(unsigned)}`
   }
 
-  private record(payNo: string, provider: Provider, p: NewPayment): void {
-    this.db.prepare('INSERT INTO payments (pay_no, provider, kind, ref_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(payNo, provider, p.kind, p.refId, p.amount, p.now)
+  /** Stores the payment under a fresh number, drawing again on the rare collision. */
+  private record(makeNo: () => string, provider: Provider, p: NewPayment): string {
+    for (let i = 1; ; i++) {
+      const payNo = makeNo()
+      try {
+        stmt(this.db, 'INSERT INTO payments (pay_no, provider, kind, ref_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(payNo, provider, p.kind, p.refId, p.amount, p.now)
+        return payNo
+      } catch (err) {
+        if (i >= 8 || !isUnique(err)) throw err
+      }
+    }
   }
 
   /** The payment number named by a correctly signed order, or an envelope saying why not. */
@@ -133,19 +172,45 @@ export class PayService {
     return badInput
   }
 
-  /** Marks the payment settled and applies it, exactly once; settling it again changes nothing. */
+  /**
+   * Settles the payment exactly once. It applies only if it is the order's current payment and the order
+   * still holds at its price; otherwise it is recorded as owed back and answers a refusal. Settling the same
+   * payment again answers as the first time and changes nothing.
+   */
   settle(provider: unknown, order: unknown, now: number): Envelope {
     const checked = this.verify(provider, order)
     if ('code' in checked) return checked
-    const row = this.db.prepare('SELECT id, kind, ref_id, settled_at FROM payments WHERE pay_no = ? AND provider = ?')
-      .get(checked.payNo, checked.provider) as PaymentRow | undefined
+    const select = stmt(this.db, 'SELECT id, kind, ref_id, amount, settled_at, voided_at FROM payments WHERE pay_no = ? AND provider = ?')
+    const row = select.get(checked.payNo, checked.provider) as PaymentRow | undefined
     if (!row) return { code: Code.notFound, msg: '支付单不存在' }
     const settler = this.settlers.get(row.kind)
     if (!settler) return { code: Code.failed, msg: '暂不支持该类订单' }
-    this.db.transaction(() => {
-      const marked = this.db.prepare('UPDATE payments SET settled_at = ? WHERE id = ? AND settled_at IS NULL').run(now, row.id)
-      if (marked.changes === 1) settler(row.ref_id, now)
-    })()
-    return { code: 0, msg: '支付成功' }
+    closeExpiredOrders(this.db, now)
+    const ok: Envelope = { code: 0, msg: '支付成功' }
+    const earlier = (): Envelope => {
+      const refund = stmt(this.db, 'SELECT reason FROM refunds WHERE payment_id = ?').get(row.id) as { reason: string } | undefined
+      return refund ? refundEnvelope(refund.reason) : ok
+    }
+    const markSettled = () => stmt(this.db, 'UPDATE payments SET settled_at = ? WHERE id = ? AND settled_at IS NULL').run(now, row.id).changes === 1
+    const owe = (reason: string): Envelope => {
+      stmt(this.db, 'INSERT INTO refunds (payment_id, kind, ref_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(row.id, row.kind, row.ref_id, row.amount, reason, now)
+      return refundEnvelope(reason)
+    }
+    try {
+      return this.db.transaction((): Envelope => {
+        if (!markSettled()) return earlier()
+        if (row.voided_at !== null) return owe('该支付单已失效')
+        const reason = settler(row.ref_id, now)
+        if (reason) return owe(reason)
+        const event: PaidEvent = { kind: row.kind, refId: row.ref_id, paymentId: row.id, amount: row.amount, now }
+        for (const listener of this.listeners) listener(event)
+        return ok
+      })()
+    } catch (err) {
+      // The settler refused midway (its writes are rolled back): the money was still taken, so it is owed back.
+      if (!(err instanceof Refusal)) throw err
+      return this.db.transaction((): Envelope => (markSettled() ? owe(err.message) : earlier()))()
+    }
   }
 }

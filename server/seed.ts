@@ -260,7 +260,8 @@ function seedDemoAccount(db: Database, now: number, demoPassword: string): void 
   order(3, 500, fuelCard, 0, now - 40 * DAY, now - 40 * DAY + 60_000)
   order(1, 200, fuelCard, 1, now - 20 * DAY, now - 20 * DAY + 90_000)
   order(7, 100, ownPhone, 0, now - 10 * DAY, now - 10 * DAY + 45_000)
-  order(2, 300, fuelCard, 1, now - 3600_000)
+  // Unpaid orders close after 30 minutes; this one shows as 待支付 in a fresh demo.
+  order(2, 300, fuelCard, 1, now - 5 * 60_000)
 }
 
 export interface SeedOptions { now: number; demoPassword: string }

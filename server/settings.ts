@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { DEFAULT_LIMITS, type Limits } from './limits'
 
 export interface Settings {
   port: number
@@ -16,7 +17,14 @@ export interface Settings {
   sandboxClock?: boolean
   /** Fastify log level, or false for a silent app (tests). */
   logLevel?: string | false
+  /** Server secret keying stored SMS code digests; random at start when unset. */
+  secret?: string
+  limits?: Partial<Limits>
+  /** Origin of pictures when not this server (allowed by the page's Content-Security-Policy). */
+  picOrigin?: string
 }
+
+export const limitsOf = (s: Settings): Limits => ({ ...DEFAULT_LIMITS, ...s.limits })
 
 function portFrom(text: string | undefined, fallback: number): number {
   const n = Number(text)
@@ -33,7 +41,8 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portFrom(env.PORT, 8080),
-    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    // Only this machine by default; HOST=0.0.0.0 opens it to the local network (e.g. a phone on the same Wi-Fi).
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dbPath: nonEmpty(env.DB_PATH) ?? 'data/chitutong.db',
     smsCode: nonEmpty(env.SANDBOX_SMS_CODE),
     // A random key means payments signed before a restart can no longer be settled; set the variable to keep them.
@@ -41,6 +50,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
     sandboxClock: env.SANDBOX_CLOCK === '1',
+    secret: nonEmpty(env.SERVER_SECRET),
+    // Browser tests log in many times from one address; the per-number locks still hold.
+    limits: env.RATE_LIMITS === 'relaxed'
+      ? { smsPerAddressPerHour: 100_000, smsPerHour: 100_000, loginRequestsPerMinute: 100_000, addressPasswordFailures: 100_000 }
+      : undefined,
+    picOrigin: nonEmpty(env.PIC_ORIGIN),
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
 }

@@ -1,19 +1,21 @@
 import { randomInt } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
 import { applicationFigures, couponAdjust, round2, toNum } from '../../src/common/pricing'
 import { refuse } from '../http'
 import { DAY, dateTimeText, stampText } from '../time'
 import { addCard, SERVICE_TEXT } from './cards'
-import { couponMisfit, hasPaidRecharge, userCoupon } from './coupons'
+import { couponMisfit, couponUse, userCoupon } from './coupons'
+import { holdCoupon, onCloseExpired, releaseHolds, settleHolds, UNPAID_TTL_MS, type Holder } from './holds'
 import { markRechargePaid, money } from './recharge'
 
 export const APPLY_STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '待发货', 2: '套餐进行中', 3: '已完成', 4: '已取消' }
 export const ISSUERS = [1, 2] as const
 export type Issuer = (typeof ISSUERS)[number]
 
-/** An unpaid application is closed, and its card goes back to stock, this long after it was placed. */
-export const APPLY_UNPAID_TTL_MS = 30 * 60 * 1000
+/** An unpaid application is closed, and its card goes back to stock, as long after it was placed as any order. */
+export const APPLY_UNPAID_TTL_MS = UNPAID_TTL_MS
+export const applyHolder = (id: number): Holder => ({ kind: 'apply', orderId: id })
 /** Monthly amounts step by this much above the plan's lowest amount. */
 export const APPLY_STEP = 100
 export const APPLY_MAX_MONTHLY = 10000
@@ -98,7 +100,7 @@ export function quoteApplication(db: Database, ask: ApplyAsk, now: number): Appl
   let couponAmount = 0
   if (ask.couponId) {
     const row = userCoupon(db, ask.userId, ask.couponId) ?? refuse('优惠券不存在')
-    const misfit = couponMisfit(row, { price: f.total_amount, stage: ask.combo.combo_stage, firstOrder: !hasPaidRecharge(db, ask.userId) }, now)
+    const misfit = couponMisfit(row, couponUse(db, ask.userId, ask.couponId, f.total_amount, ask.combo.combo_stage), now)
     if (misfit) refuse(misfit)
     couponAmount = row.amount_discount
   }
@@ -135,6 +137,23 @@ export function applyStatusAt(a: ApplyRow, planFinished: boolean, now: number): 
   return now >= a.paid_at + PARCEL_STEPS[0].after ? 2 : 1
 }
 
+/** Closes unpaid applications past their time: the card goes back to stock and the coupon is let go. */
+export function closeExpiredApplications(db: Database, now: number): number {
+  const rows = stmt(db, 'SELECT id, card_service FROM apply_orders WHERE order_status = 0 AND created_at <= ?')
+    .all(now - APPLY_UNPAID_TTL_MS) as { id: number; card_service: number }[]
+  if (!rows.length) return 0
+  db.transaction(() => {
+    for (const r of rows) {
+      if (stmt(db, 'UPDATE apply_orders SET order_status = 4, cancelled_at = ? WHERE id = ? AND order_status = 0').run(now, r.id).changes !== 1) continue
+      stmt(db, 'UPDATE card_stock SET card_num = card_num + 1 WHERE card_type = ?').run(r.card_service)
+      releaseHolds(db, applyHolder(r.id))
+    }
+  })()
+  return rows.length
+}
+
+onCloseExpired(closeExpiredApplications)
+
 /** Statements of the application rules, prepared once. */
 export class Applications {
   private readonly q: Record<string, Statement>
@@ -148,13 +167,10 @@ export class Applications {
            FROM apply_combos a JOIN combos c ON c.id = a.combo_id WHERE a.id = ?`),
       stock: db.prepare('SELECT card_type, card_text, card_num FROM card_stock ORDER BY card_type'),
       take: db.prepare('UPDATE card_stock SET card_num = card_num - 1 WHERE card_type = ? AND card_num > 0'),
-      giveBack: db.prepare('UPDATE card_stock SET card_num = card_num + 1 WHERE card_type = ?'),
       live: db.prepare('SELECT * FROM apply_orders WHERE user_id = ? AND order_status <> 4 ORDER BY id DESC LIMIT 1'),
       bySn: db.prepare('SELECT * FROM apply_orders WHERE order_sn = ? AND user_id = ?'),
       byId: db.prepare('SELECT * FROM apply_orders WHERE id = ?'),
       ownById: db.prepare('SELECT * FROM apply_orders WHERE id = ? AND user_id = ?'),
-      expired: db.prepare('SELECT id, card_service FROM apply_orders WHERE order_status = 0 AND created_at <= ?'),
-      close: db.prepare('UPDATE apply_orders SET order_status = 4, cancelled_at = ? WHERE id = ? AND order_status = 0'),
       holdsFuelCard: db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = 1 AND deleted_at IS NULL'),
       insert: db.prepare(
         `INSERT INTO apply_orders (user_id, order_sn, card_service, pay_type, pay_amount, created_at, apply_combo_id, combo_id,
@@ -163,11 +179,8 @@ export class Applications {
          VALUES (@user_id, @order_sn, @card_service, @pay_type, @pay_amount, @created_at, @apply_combo_id, @combo_id,
            @combo_stage, @combo_discount, @month_price, @combo_amount, @discount_amount, @coupon_id, @coupon_amount, @address_id,
            @ship_name, @ship_mobile, @ship_address)`),
-      couponElsewhere: db.prepare(
-        'SELECT 1 FROM apply_orders WHERE coupon_id = ? AND order_status = 0 AND user_id = ?'),
       markPaid: db.prepare('UPDATE apply_orders SET order_status = 1, paid_at = ?, card_id = ?, recharge_order_id = ? WHERE id = ? AND order_status = 0'),
       ship: db.prepare('UPDATE apply_orders SET order_status = ?, logistics_company = ?, logistics_sn = ? WHERE id = ?'),
-      spendCoupon: db.prepare('UPDATE user_coupons SET used_at = ?, used_order_id = ? WHERE id = ? AND user_id = ? AND used_at IS NULL'),
       planOrder: db.prepare(
         `INSERT INTO recharge_orders (user_id, recharge_sn, combo_type, combo_id, combo_stage, combo_discount, month_price,
            combo_amount, discount_amount, coupon_amount, pay_amount, pay_type, card_id, recharge_type, created_at)
@@ -188,13 +201,8 @@ export class Applications {
     return this.q.stock.all() as { card_type: number; card_text: string; card_num: number }[]
   }
 
-  /** Closes unpaid applications past their time and returns their cards to stock. */
-  closeExpired(now: number): void {
-    const rows = this.q.expired.all(now - APPLY_UNPAID_TTL_MS) as { id: number; card_service: number }[]
-    if (!rows.length) return
-    this.db.transaction(() => {
-      for (const r of rows) if (this.q.close.run(now, r.id).changes === 1) this.q.giveBack.run(r.card_service)
-    })()
+  closeExpired(now: number): number {
+    return closeExpiredApplications(this.db, now)
   }
 
   /** The user's application, brought up to date with its parcel and plan. */
@@ -237,26 +245,33 @@ export class Applications {
   place(a: Omit<ApplyRow, 'id' | 'order_status' | 'logistics_company' | 'logistics_sn' | 'paid_at' | 'card_id' | 'recharge_order_id'>): ApplyRow {
     return this.db.transaction(() => {
       if (this.q.live.get(a.user_id)) refuse('每位用户仅限领取一张油卡')
-      if (a.coupon_id && this.q.couponElsewhere.get(a.coupon_id, a.user_id)) refuse('该优惠券已用于其他待支付订单')
       if (this.q.take.run(a.card_service).changes !== 1) refuse(`${SERVICE_TEXT[a.card_service] ?? ''}油卡已领完，请选择其他油卡`)
       const id = Number(this.q.insert.run(a).lastInsertRowid)
+      if (a.coupon_id) holdCoupon(this.db, applyHolder(id), a.coupon_id, a.created_at)
       return this.q.byId.get(id) as ApplyRow
     })()
   }
 
-  /** A settled payment: the new card joins the user's cards and the plan is credited to it month by month. */
-  markPaid(id: number, now: number): void {
+  /**
+   * A settled payment: the new card joins the user's cards and the plan is credited to it month by month.
+   * Answers why it cannot apply (the payment is then owed back), or null.
+   */
+  markPaid(id: number, now: number): string | null {
     const a = this.q.byId.get(id) as ApplyRow | undefined
-    if (!a || a.order_status !== 0) return
+    if (!a) return '订单不存在'
+    if (a.order_status === 4) return '订单已超时取消'
+    if (a.order_status !== 0) return '订单已支付，无需重复支付'
     const cardId = addCard(this.db, a.user_id, {
       type: 1, card_service: a.card_service, name: a.ship_name, mobile: a.ship_mobile, card_num: newCardNumber(a.card_service),
       card_tag: '自己', is_default: false,
     }, now)
     const orderId = Number(this.q.planOrder.run(a.user_id, `R${a.order_sn.slice(1)}`, a.combo_id, a.combo_stage, a.combo_discount,
       a.month_price, a.combo_amount, a.discount_amount, a.coupon_amount, a.pay_amount, a.pay_type, cardId, now).lastInsertRowid)
-    markRechargePaid(this.db, orderId, now)
-    if (a.coupon_id) this.q.spendCoupon.run(now, id, a.coupon_id, a.user_id)
+    const problem = markRechargePaid(this.db, orderId, now)
+    if (problem) refuse(problem)
+    settleHolds(this.db, applyHolder(id), now)
     this.q.markPaid.run(now, cardId, orderId, id)
+    return null
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
 
 /** 1 fuel card, 2 phone number. */
 export type CardType = 1 | 2
@@ -58,11 +58,11 @@ export function cardProblem(card: NewCard): string | null {
 }
 
 export function userCard(db: Database, userId: number, cardId: number): CardRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(cardId, userId) as CardRow | undefined
+  return stmt(db, 'SELECT * FROM cards WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(cardId, userId) as CardRow | undefined
 }
 
 export function cardsOf(db: Database, userId: number, type: CardType): CardRow[] {
-  return db.prepare(
+  return stmt(db, 
     'SELECT * FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL ORDER BY is_default DESC, id ASC',
   ).all(userId, type) as CardRow[]
 }
@@ -83,17 +83,17 @@ export const NO_CARD = { id: 0, card_num: '', card_service: '', card_service_val
 
 export function setDefaultCard(db: Database, userId: number, type: CardType, cardId: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE cards SET is_default = 0 WHERE user_id = ? AND type = ?').run(userId, type)
-    db.prepare('UPDATE cards SET is_default = 1 WHERE id = ? AND user_id = ?').run(cardId, userId)
+    stmt(db, 'UPDATE cards SET is_default = 0 WHERE user_id = ? AND type = ?').run(userId, type)
+    stmt(db, 'UPDATE cards SET is_default = 1 WHERE id = ? AND user_id = ?').run(cardId, userId)
   })()
 }
 
 /** Adds the card; the first card of a type becomes its default whatever was asked. */
 export function addCard(db: Database, userId: number, card: NewCard, now: number): number {
   return db.transaction(() => {
-    const hasOne = db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL').get(userId, card.type)
+    const hasOne = stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND deleted_at IS NULL').get(userId, card.type)
     const makeDefault = card.is_default || !hasOne
-    const id = Number(db.prepare(
+    const id = Number(stmt(db, 
       `INSERT INTO cards (user_id, type, card_service, name, mobile, card_num, card_tag, is_default, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     ).run(userId, card.type, card.card_service, card.name, card.mobile, card.card_num, card.card_tag, now).lastInsertRowid)
@@ -103,6 +103,6 @@ export function addCard(db: Database, userId: number, card: NewCard, now: number
 }
 
 export function hasCardNumber(db: Database, userId: number, type: CardType, cardNum: string): boolean {
-  return !!db.prepare('SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND card_num = ? AND deleted_at IS NULL')
+  return !!stmt(db, 'SELECT 1 FROM cards WHERE user_id = ? AND type = ? AND card_num = ? AND deleted_at IS NULL')
     .get(userId, type, cardNum)
 }

@@ -1,6 +1,7 @@
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
 import { dateTimeText } from '../time'
-import { hasPaidRecharge } from './coupons'
+import { FIRST_HELD, hasPaidRecharge } from './coupons'
+import { firstOrderHolder, sameHolder, type Holder } from './holds'
 
 export interface ComboRow {
   id: number
@@ -64,18 +65,25 @@ export function comboRecord(row: ComboRow, now: number) {
 }
 
 export function combo(db: Database, id: number): ComboRow | undefined {
-  return db.prepare('SELECT * FROM combos WHERE id = ?').get(id) as ComboRow | undefined
+  return stmt(db, 'SELECT * FROM combos WHERE id = ?').get(id) as ComboRow | undefined
 }
 
-/** Why this user cannot buy the activity plan now, or null. */
-export function offerProblem(db: Database, row: ComboRow, userId: number, now: number): string | null {
-  if (row.combo_tag === TAG_LIMITED_NUM && row.combo_num <= 0) return '活动名额已抢完'
+/**
+ * Why this user cannot buy the activity plan now, or null. `self` is the order asking, when it already
+ * exists (it may hold the stock and the first-order benefit itself).
+ */
+export function offerProblem(db: Database, row: ComboRow, userId: number, now: number, self?: Holder): string | null {
+  if (row.combo_tag === TAG_LIMITED_NUM && !self && row.combo_num <= 0) return '活动名额已抢完'
   if (row.combo_tag === TAG_LIMITED_TIME) {
     const { start, end } = offerWindow(row, now)
     const nowSec = now / 1000
     if (nowSec < start) return '活动尚未开始'
     if (nowSec >= end) return '活动已结束'
   }
-  if (row.combo_tag === TAG_NEW_USER && hasPaidRecharge(db, userId)) return '新人专享仅限首次充值的用户'
+  if (row.combo_tag === TAG_NEW_USER) {
+    if (hasPaidRecharge(db, userId)) return '新人专享仅限首次充值的用户'
+    const holder = firstOrderHolder(db, userId)
+    if (holder && !(self && sameHolder(holder, self))) return FIRST_HELD
+  }
   return null
 }

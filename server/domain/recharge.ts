@@ -1,11 +1,15 @@
-import type { Database } from '../db'
+import { stmt, type Database } from '../db'
 import { activityFigures, couponAdjust, normalFigures, round2, toNum } from '../../src/common/pricing'
 import { refuse } from '../http'
 import { cstParts, cstTime, dateText, dateTimeText, stampText } from '../time'
 import { randomInt } from 'node:crypto'
 import { SERVICE_TEXT, type CardRow } from './cards'
 import { combo, offerProblem, type ComboRow } from './combos'
-import { couponMisfit, hasPaidRecharge, userCoupon } from './coupons'
+import { couponMisfit, couponUse, userCoupon } from './coupons'
+import {
+  couponHolder, holdCoupon, holdFirstOrder, sameHolder, holdStock, onCloseExpired, releaseHolds, settleHolds, UNPAID_TTL_MS, type Holder,
+} from './holds'
+import { TAG_LIMITED_NUM, TAG_NEW_USER } from './combos'
 
 export const STATUS_TEXT: Record<number, string> = {
   0: '待支付',
@@ -45,15 +49,20 @@ export function schedulePreview(monthPrice: number, months: number, now: number)
   }))
 }
 
-/** Credits every month that has fallen due and moves the user's orders on accordingly. */
+/** Credits every month that has fallen due and moves the user's orders on accordingly; writes only when one is due. */
 export function creditDue(db: Database, userId: number, now: number): void {
+  const due = stmt(db,
+    `SELECT 1 FROM recharge_plan p JOIN recharge_orders o ON o.id = p.order_id
+      WHERE o.user_id = ? AND o.recharge_status IN (1, 2) AND p.status = 0 AND p.due_at <= ? LIMIT 1`,
+  ).get(userId, now)
+  if (!due) return
   db.transaction(() => {
-    db.prepare(
+    stmt(db,
       `UPDATE recharge_plan SET status = 1, credited_at = due_at
         WHERE status = 0 AND due_at <= ?
           AND order_id IN (SELECT id FROM recharge_orders WHERE user_id = ? AND recharge_status IN (1, 2))`,
     ).run(now, userId)
-    db.prepare(
+    stmt(db,
       `UPDATE recharge_orders
           SET stage = (SELECT COUNT(*) FROM recharge_plan p WHERE p.order_id = recharge_orders.id AND p.status = 1),
               recharge_status = CASE
@@ -97,12 +106,12 @@ const ORDER_WITH_CARD = `SELECT o.*, c.card_service, c.card_num, c.card_tag
 
 export function orderOf(db: Database, userId: number, where: 'id' | 'recharge_sn', value: number | string): OrderWithCard | undefined {
   const column = where === 'id' ? 'o.id' : 'o.recharge_sn'
-  return db.prepare(`${ORDER_WITH_CARD} WHERE ${column} = ? AND o.user_id = ? AND o.deleted_at IS NULL`)
+  return stmt(db, `${ORDER_WITH_CARD} WHERE ${column} = ? AND o.user_id = ? AND o.deleted_at IS NULL`)
     .get(value, userId) as OrderWithCard | undefined
 }
 
 export function orderPage(db: Database, userId: number, comboType: number, inProgress: boolean, limit: number, page: number): OrderWithCard[] {
-  return db.prepare(
+  return stmt(db,
     `${ORDER_WITH_CARD}
       WHERE o.user_id = ? AND o.combo_type = ? AND o.deleted_at IS NULL
         AND (? = 0 OR o.recharge_status IN (0, 1, 2))
@@ -176,7 +185,7 @@ interface PlanRow {
 }
 
 export function orderPlan(db: Database, o: OrderRow) {
-  const rows = db.prepare(
+  const rows = stmt(db,
     `SELECT p.id, p.stage, p.recharge_month_price, p.due_at, p.card_id, p.status, c.card_service, c.card_num
        FROM recharge_plan p JOIN cards c ON c.id = p.card_id
       WHERE p.order_id = ? ORDER BY p.stage`,
@@ -214,6 +223,8 @@ export interface Quote {
   discountAmount: number
   couponAmount: number
   payAmount: number
+  /** The order takes the user's one first-order benefit (the new-user offer or a first-order coupon). */
+  firstOrderBenefit: boolean
 }
 
 function amountProblem(comboType: number, a: number): string | null {
@@ -228,11 +239,10 @@ function amountProblem(comboType: number, a: number): string | null {
 function couponFor(db: Database, userId: number, couponId: number, price: number, stage: number, now: number) {
   if (!couponId) return undefined
   const row = userCoupon(db, userId, couponId) ?? refuse('优惠券不存在')
-  const misfit = couponMisfit(row, { price, stage, firstOrder: !hasPaidRecharge(db, userId) }, now)
+  const misfit = couponMisfit(row, couponUse(db, userId, couponId, price, stage), now)
   if (misfit) refuse(misfit)
   return row
 }
-
 /** Recomputes the price the app showed, with the shared pricing rules, and refuses anything the plan does not allow. */
 export function quote(db: Database, userId: number, ask: OrderAsk, now: number): Quote {
   const plan = combo(db, ask.comboId)
@@ -266,6 +276,7 @@ export function quote(db: Database, userId: number, ask: OrderAsk, now: number):
     discountAmount: saving,
     couponAmount: coupon ? coupon.amount_discount : 0,
     payAmount: price,
+    firstOrderBenefit: plan.combo_tag === TAG_NEW_USER && plan.is_activity === 1 || coupon?.coupon_type === 2,
   }
 }
 
@@ -273,44 +284,106 @@ export function newRechargeSn(now: number): string {
   return `R${stampText(now)}${String(randomInt(0, 1e6)).padStart(6, '0')}`
 }
 
-export function insertOrder(db: Database, userId: number, q: Quote, couponId: number, cardId: number, payType: 0 | 1, now: number): OrderRow {
-  const sn = newRechargeSn(now)
-  const id = Number(db.prepare(
-    `INSERT INTO recharge_orders (user_id, recharge_sn, combo_type, combo_id, combo_stage, combo_discount, month_price,
-       combo_amount, discount_amount, coupon_id, coupon_amount, pay_amount, pay_type, card_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, sn, q.combo.combo_type, q.combo.id, q.combo.combo_stage, q.combo.combo_discount, q.monthPrice,
-    q.comboAmount, q.discountAmount, couponId, q.couponAmount, q.payAmount, payType, cardId, now).lastInsertRowid)
-  return db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as OrderRow
+const SN_TRIES = 8
+
+/** Runs the insert with fresh numbers until one is free; a taken number is not an error the user should see. */
+export function withUniqueNumber<T>(make: () => string, insert: (sn: string) => T): T {
+  for (let i = 1; ; i++) {
+    try {
+      return insert(make())
+    } catch (err) {
+      const e = err as { code?: string; message?: string }
+      if (i >= SN_TRIES || e.code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err
+    }
+  }
 }
 
-/** Before a new payment of an unpaid order: the offer and coupon it was priced with must still hold. */
-export function checkStillPayable(db: Database, o: OrderRow, now: number): void {
-  if (o.recharge_status === 4) refuse('订单已取消')
-  if (o.recharge_status !== 0) refuse('订单已支付，无需重复支付')
+export const rechargeHolder = (orderId: number): Holder => ({ kind: 'recharge', orderId })
+
+/** Inserts the order and takes what it holds, all or nothing; call inside a transaction. */
+export function insertOrder(
+  db: Database, userId: number, q: Quote, couponId: number, cardId: number, payType: 0 | 1, now: number,
+  makeSn: (now: number) => string = newRechargeSn,
+): OrderRow {
+  const insert = stmt(db,
+    `INSERT INTO recharge_orders (user_id, recharge_sn, combo_type, combo_id, combo_stage, combo_discount, month_price,
+       combo_amount, discount_amount, coupon_id, coupon_amount, pay_amount, pay_type, card_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const id = withUniqueNumber(() => makeSn(now), (sn) => Number(insert.run(userId, sn, q.combo.combo_type, q.combo.id,
+    q.combo.combo_stage, q.combo.combo_discount, q.monthPrice, q.comboAmount, q.discountAmount, couponId, q.couponAmount,
+    q.payAmount, payType, cardId, now).lastInsertRowid))
+  const h = rechargeHolder(id)
+  if (q.combo.is_activity && q.combo.combo_tag === TAG_LIMITED_NUM) holdStock(db, h, q.combo.id, now)
+  if (couponId) holdCoupon(db, h, couponId, now)
+  if (q.firstOrderBenefit) holdFirstOrder(db, h, userId, now)
+  return stmt(db, 'SELECT * FROM recharge_orders WHERE id = ?').get(id) as OrderRow
+}
+
+/** Why the unpaid order can no longer be paid at its price, or null. */
+export function payableProblem(db: Database, o: OrderRow, now: number): string | null {
+  if (o.recharge_status === 4) return '订单已超时取消，请重新下单'
+  if (o.recharge_status !== 0) return '订单已支付，无需重复支付'
+  const self = rechargeHolder(o.id)
   const plan = combo(db, o.combo_id)
   if (plan?.is_activity) {
-    const problem = offerProblem(db, plan, o.user_id, now)
-    if (problem) refuse(problem)
+    const problem = offerProblem(db, plan, o.user_id, now, self)
+    if (problem) return problem
+    if (plan.combo_tag === TAG_LIMITED_NUM
+      && !stmt(db, "SELECT 1 FROM order_holds WHERE kind = 'recharge' AND order_id = ? AND what = 'stock'").get(o.id)) {
+      return '活动名额已抢完'
+    }
   }
   if (o.coupon_id) {
     const row = userCoupon(db, o.user_id, o.coupon_id)
     const base = round2(o.pay_amount + o.coupon_amount)
-    const misfit = row ? couponMisfit(row, { price: base, stage: o.combo_stage, firstOrder: !hasPaidRecharge(db, o.user_id) }, now) : '优惠券不存在'
-    if (misfit) refuse(`${misfit}，请重新下单`)
+    const misfit = row
+      ? couponMisfit(row, couponUse(db, o.user_id, o.coupon_id, base, o.combo_stage, self), now)
+      : '优惠券不存在'
+    if (misfit) return `${misfit}，请重新下单`
   }
+  return null
 }
 
-/** Applies a settled payment: paid once, coupon spent, limited stock lowered, months scheduled. */
-export function markRechargePaid(db: Database, orderId: number, now: number): void {
-  const o = db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(orderId) as OrderRow | undefined
-  if (!o || o.recharge_status !== 0) return
-  const { rechargeDay, dues } = creditSchedule(now, o.combo_stage)
-  db.prepare('UPDATE recharge_orders SET recharge_status = 1, paid_at = ?, recharge_day = ? WHERE id = ?').run(now, rechargeDay, o.id)
-  if (o.coupon_id) {
-    db.prepare('UPDATE user_coupons SET used_at = ?, used_order_id = ? WHERE id = ? AND used_at IS NULL').run(now, o.id, o.coupon_id)
-  }
-  db.prepare('UPDATE combos SET combo_num = MAX(combo_num - 1, 0) WHERE id = ? AND is_activity = 1 AND combo_tag = 6').run(o.combo_id)
-  const insert = db.prepare('INSERT INTO recharge_plan (order_id, stage, recharge_month_price, due_at, card_id) VALUES (?, ?, ?, ?, ?)')
-  dues.forEach((due, i) => insert.run(o.id, i + 1, o.month_price, due, o.card_id))
+/** Before a new payment of an unpaid order: the offer and coupon it was priced with must still hold. */
+export function checkStillPayable(db: Database, o: OrderRow, now: number): void {
+  const problem = payableProblem(db, o, now)
+  if (problem) refuse(problem)
 }
+
+/**
+ * Applies a settled payment after checking the order again: paid once, coupon spent, stock kept, months
+ * scheduled. Answers why it could not apply instead (the payment is then owed back).
+ */
+export function markRechargePaid(db: Database, orderId: number, now: number): string | null {
+  const o = stmt(db, 'SELECT * FROM recharge_orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  if (!o) return '订单不存在'
+  const problem = payableProblem(db, o, now)
+  if (problem) return problem
+  const { rechargeDay, dues } = creditSchedule(now, o.combo_stage)
+  const marked = stmt(db, 'UPDATE recharge_orders SET recharge_status = 1, paid_at = ?, recharge_day = ? WHERE id = ? AND recharge_status = 0')
+    .run(now, rechargeDay, o.id)
+  if (marked.changes !== 1) return '订单已支付，无需重复支付'
+  const h = rechargeHolder(o.id)
+  // An order placed before holds existed spends its coupon all the same.
+  if (o.coupon_id && !sameHolder(couponHolder(db, o.coupon_id), h)) holdCoupon(db, h, o.coupon_id, now)
+  settleHolds(db, h, now)
+  const insert = stmt(db, 'INSERT INTO recharge_plan (order_id, stage, recharge_month_price, due_at, card_id) VALUES (?, ?, ?, ?, ?)')
+  dues.forEach((due, i) => insert.run(o.id, i + 1, o.month_price, due, o.card_id))
+  return null
+}
+
+/** Cancels unpaid recharge orders placed more than UNPAID_TTL_MS ago and releases what they hold. */
+export function closeExpiredRecharges(db: Database, now: number): number {
+  const expired = stmt(db, 'SELECT id FROM recharge_orders WHERE recharge_status = 0 AND created_at <= ?')
+    .all(now - UNPAID_TTL_MS) as { id: number }[]
+  if (!expired.length) return 0
+  db.transaction(() => {
+    for (const { id } of expired) {
+      const closed = stmt(db, 'UPDATE recharge_orders SET recharge_status = 4, cancelled_at = ? WHERE id = ? AND recharge_status = 0').run(now, id)
+      if (closed.changes === 1) releaseHolds(db, rechargeHolder(id))
+    }
+  })()
+  return expired.length
+}
+
+onCloseExpired(closeExpiredRecharges)

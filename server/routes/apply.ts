@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3'
+import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import type { Ctx } from '../context'
@@ -15,13 +15,10 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
   const apps = new Applications(db)
   pay.onPaid('apply', (id, now) => apps.markPaid(id, now))
 
-  // The address book comes with the account module; prepared on first use so the two can land in either order.
-  let addressStmt: Statement | undefined
-  const ownAddress = (userId: number, id: number): AddressRow | undefined => {
-    addressStmt ??= db.prepare(
-      'SELECT id, name, mobile, address, address_detail FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    return addressStmt.get(id, userId) as AddressRow | undefined
-  }
+  // The address book belongs to the account module; prepared on first use.
+  const ownAddress = (userId: number, id: number) => stmt(db,
+    'SELECT id, name, mobile, address, address_detail FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+  ).get(id, userId) as AddressRow | undefined
 
   api.get('/applyOrder/applyCard', async (req) => {
     const user = requireUser(db, Fields.of(req))

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { startSession } from '../auth'
+import { checkPasswordWithLock, endSession, SESSION_ENDED, startSession, userOfToken } from '../auth'
 import type { Ctx } from '../context'
 import { MOBILE_RE } from '../domain/cards'
-import { Fields, ok, refuse } from '../http'
+import { stmt } from '../db'
+import { Code, Fields, ok, refuse } from '../http'
 import { grantWelcomeCoupons } from '../seed'
-import { verifyPassword } from '../secrets'
 
 interface UserRow { id: number; password_hash: string | null; cancelled_at: number | null }
 
@@ -18,10 +18,10 @@ function mobileOf(f: Fields): string {
 export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, sms } = ctx
   const userByMobile = (mobile: string) =>
-    db.prepare('SELECT id, password_hash, cancelled_at FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+    stmt(db, 'SELECT id, password_hash, cancelled_at FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 
   api.get('/login/sendCode', async (req) => {
-    sms.send(mobileOf(Fields.of(req)), ctx.now())
+    sms.send(mobileOf(Fields.of(req)), ctx.now(), req.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -46,7 +46,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
     sms.consume(mobile, f.raw('code'), now)
     const userId = db.transaction(() => {
       if (existing) return existing.id
-      const id = Number(db.prepare('INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)')
+      const id = Number(stmt(db, 'INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)')
         .run(mobile, `驰途用户${mobile.slice(-4)}`, source, now).lastInsertRowid)
       grantWelcomeCoupons(db, id, now)
       return id
@@ -59,10 +59,16 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
     const mobile = mobileOf(f)
     const password = f.raw('password')
     if (!password) refuse('密码不能为空')
-    const user = userByMobile(mobile)
-    if (!user || user.cancelled_at) return refuse('手机号或密码错误')
-    if (!user.password_hash) refuse('该账号尚未设置密码，请使用短信登录')
-    if (!(await verifyPassword(password, user.password_hash!))) refuse('手机号或密码错误')
-    return ok({ token: startSession(db, user.id, ctx.now()) }, '登录成功')
+    const found = userByMobile(mobile)
+    const user = found && !found.cancelled_at ? found : undefined
+    if (user && !user.password_hash) refuse('该账号尚未设置密码，请使用短信登录')
+    await checkPasswordWithLock(db, { user, password, address: req.ip, now: ctx.now() })
+    return ok({ token: startSession(db, user!.id, ctx.now()) }, '登录成功')
+  })
+
+  api.post('/login/logout', async (req) => {
+    const token = Fields.of(req).raw('token')
+    if (!userOfToken(db, token) || !endSession(db, token, ctx.now())) refuse(SESSION_ENDED, Code.session)
+    return ok(null, '已退出登录')
   })
 }

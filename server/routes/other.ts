@@ -1,3 +1,4 @@
+import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { distanceMetres } from '../../src/platform/geo'
 import type { Ctx } from '../context'
@@ -28,7 +29,7 @@ interface StationRow {
 export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const setting = (key: string): unknown => {
-    const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
+    const row = stmt(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
     return row ? JSON.parse(row.value) : []
   }
 
@@ -38,7 +39,7 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req)
     const lon = f.num('lon', { min: -180, max: 180, msg: '位置信息有误' })
     const lat = f.num('lat', { min: -90, max: 90, msg: '位置信息有误' })
-    const stations = (db.prepare('SELECT * FROM stations').all() as StationRow[])
+    const stations = (stmt(db, 'SELECT * FROM stations').all() as StationRow[])
       .map((s) => ({ s, distance: Math.round(distanceMetres(lon, lat, s.lon, s.lat)) }))
       .filter((x) => x.distance <= NEARBY_RADIUS_M)
       .sort((a, b) => a.distance - b.distance || a.s.id - b.s.id)

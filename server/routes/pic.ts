@@ -1,3 +1,4 @@
+import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { Code, Fields, ok, refuse } from '../http'
@@ -7,7 +8,7 @@ interface PictureRow { id: number; title: string; pic: string; url: string; cont
 export function picRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const list = (kind: 'banner' | 'advert', type: number) =>
-    (db.prepare('SELECT id, title, pic, url FROM pictures WHERE kind = ? AND type = ? ORDER BY sort, id').all(kind, type) as PictureRow[])
+    (stmt(db, 'SELECT id, title, pic, url FROM pictures WHERE kind = ? AND type = ? ORDER BY sort, id').all(kind, type) as PictureRow[])
       .map(({ id, title, pic, url }) => ({ id, title, pic, url }))
 
   api.get('/pic/getBanner', async (req) => {
@@ -23,7 +24,7 @@ export function picRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req)
     const id = f.int('id', { min: 1, msg: '内容不存在' })
     const kind = f.oneOf('type', [0, 1] as const, '内容类型有误') === 1 ? 'banner' : 'advert'
-    const row = db.prepare('SELECT content FROM pictures WHERE id = ? AND kind = ?').get(id, kind) as Pick<PictureRow, 'content'> | undefined
+    const row = stmt(db, 'SELECT content FROM pictures WHERE id = ? AND kind = ?').get(id, kind) as Pick<PictureRow, 'content'> | undefined
     if (!row) refuse('内容不存在', Code.notFound)
     return ok({ content: row!.content })
   })

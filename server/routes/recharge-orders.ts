@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { checkPasswordWithLock, requireUser, WRONG_PASSWORD } from '../auth'
 import type { Ctx } from '../context'
 import { cardMoveProblem } from '../domain/card-move'
 import { creditDue } from '../domain/recharge'
-import { Code, Fields, ok, refuse } from '../http'
-import { hashPassword, sha256Hex, verifyPassword } from '../secrets'
+import { Code, Fields, ok, Refusal, refuse } from '../http'
+import { hashPassword, sha256Hex } from '../secrets'
 
 export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 32
 /** A proved password lets this session move a card for this long. */
 export const PASSWORD_PROOF_MS = 10 * 60 * 1000
-const MAX_FAILS = 5
-const LOCK_MS = 15 * 60 * 1000
 
 interface OrderFacts {
   id: number
@@ -21,28 +19,8 @@ interface OrderFacts {
   card_changed_at: number | null
 }
 
-/** Wrong passwords per user: after MAX_FAILS the check is locked for LOCK_MS. */
-class PasswordTries {
-  private readonly fails = new Map<number, { count: number; lockedUntil: number }>()
-  check(userId: number, now: number): void {
-    const f = this.fails.get(userId)
-    if (f && f.lockedUntil > now) refuse(`密码错误次数过多，请${Math.ceil((f.lockedUntil - now) / 60000)}分钟后再试`)
-  }
-  failed(userId: number, now: number): number {
-    const f = this.fails.get(userId)
-    const prior = f && (f.lockedUntil === 0 || f.lockedUntil > now) ? f.count : 0
-    const count = prior + 1
-    this.fails.set(userId, { count, lockedUntil: count >= MAX_FAILS ? now + LOCK_MS : 0 })
-    return MAX_FAILS - count
-  }
-  passed(userId: number): void {
-    this.fails.delete(userId)
-  }
-}
-
 export function rechargeOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const tries = new PasswordTries()
   const q = {
     order: db.prepare(
       'SELECT id, combo_type, recharge_status, card_id, card_changed_at FROM recharge_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL'),
@@ -51,7 +29,6 @@ export function rechargeOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     moveMonths: db.prepare('UPDATE recharge_plan SET card_id = ? WHERE order_id = ? AND status = 0'),
     moveOrder: db.prepare('UPDATE recharge_orders SET card_id = ?, card_changed_at = ? WHERE id = ?'),
     hide: db.prepare('UPDATE recharge_orders SET deleted_at = ? WHERE id = ? AND recharge_status IN (3, 4) AND deleted_at IS NULL'),
-    passwordHash: db.prepare('SELECT password_hash FROM users WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL'),
     proved: db.prepare('UPDATE sessions SET pwd_checked_at = ? WHERE token_hash = ?'),
     provedAt: db.prepare('SELECT pwd_checked_at FROM sessions WHERE token_hash = ?'),
@@ -79,18 +56,21 @@ export function rechargeOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const password = f.has('password') ? f.raw('password') : f.raw('login_pwd')
     if (!password) refuse('请输入登录密码')
     const now = ctx.now()
-    tries.check(user.id, now)
-    const stored = (q.passwordHash.get(user.id) as { password_hash: string | null }).password_hash
+    const stored = user.password_hash
     if (stored === null) {
       const n = [...password].length
       if (n < MIN_PASSWORD) refuse(`登录密码不能少于${MIN_PASSWORD}位`)
       if (n > MAX_PASSWORD) refuse(`登录密码不能超过${MAX_PASSWORD}位`)
       q.setPassword.run(await hashPassword(password), user.id)
-    } else if (!(await verifyPassword(password, stored))) {
-      const left = tries.failed(user.id, now)
-      refuse(left > 0 ? `密码错误，还可尝试${left}次` : '密码错误次数过多，请15分钟后再试')
+    } else {
+      // The same account lock as the password login.
+      try {
+        await checkPasswordWithLock(db, { user, password, address: req.ip, now })
+      } catch (err) {
+        if (err instanceof Refusal && err.message === WRONG_PASSWORD) refuse('登录密码错误')
+        throw err
+      }
     }
-    tries.passed(user.id)
     q.proved.run(now, sha256Hex(f.raw('token')))
     return ok(null, stored === null ? '登录密码设置成功' : '验证成功')
   })

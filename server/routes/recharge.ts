@@ -3,6 +3,8 @@ import { requireUser } from '../auth'
 import type { Ctx } from '../context'
 import { userCard } from '../domain/cards'
 import { comboRecord, type ComboRow } from '../domain/combos'
+import { closeExpiredOrders } from '../domain/holds'
+import { stmt } from '../db'
 import {
   checkStillPayable, creditDue, insertOrder, markRechargePaid, orderDetailRecord, orderListRecord, orderOf, orderPage,
   orderPlan, quote, schedulePreview,
@@ -24,7 +26,7 @@ export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
     const home = f.optionalInt('is_home', 0) === 1
     const activity = f.optionalInt('is_activity', 0) === 1
     if (home && activity) refuse('is_home 与 is_activity 只能选一个')
-    const rows = db.prepare(
+    const rows = stmt(db,
       `SELECT * FROM combos WHERE combo_type = ? AND is_activity = ? AND (? = 0 OR is_home = 1) ORDER BY sort, id`,
     ).all(comboType, activity ? 1 : 0, home ? 1 : 0) as ComboRow[]
     const now = ctx.now()
@@ -43,6 +45,7 @@ export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req)
     const user = requireUser(db, f)
     const now = ctx.now()
+    closeExpiredOrders(db, now)
 
     if (f.has('order_sn')) {
       const order = orderOf(db, user.id, 'recharge_sn', f.raw('order_sn')) ?? refuse('订单不存在', Code.notFound)
@@ -64,8 +67,9 @@ export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!card) refuse(comboType === 1 ? '油卡不存在' : '充值手机号不存在')
     if (card!.type !== comboType) refuse(comboType === 1 ? '请选择要充值的油卡' : '请选择要充值的手机号')
 
-    const q = quote(db, user.id, { comboType, comboId, monthPrice, orderPrice, couponId }, now)
+    // Priced, stored, its stock and coupon taken and its payment signed in one transaction: all or nothing.
     const result = db.transaction(() => {
+      const q = quote(db, user.id, { comboType, comboId, monthPrice, orderPrice, couponId }, now)
       const order = insertOrder(db, user.id, q, couponId, cardId, payType, now)
       const pay_info = pay.create({ kind: 'recharge', refId: order.id, amount: order.pay_amount, payType, now })
       return { pay_info, order_sn: order.recharge_sn }
@@ -80,6 +84,7 @@ export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
     const page = f.optionalInt('page', 1, { min: 1, msg: '参数 page 有误' })
     const inProgress = f.optionalInt('status', 0, { min: 0, max: 1, msg: '订单状态有误' }) === 1
     const comboType = f.oneOf('combo_type', COMBO_TYPES, '订单类型有误')
+    closeExpiredOrders(db, ctx.now())
     creditDue(db, user.id, ctx.now())
     const rows = orderPage(db, user.id, comboType, inProgress, limit, page)
     if (!rows.length) return { code: 101, msg: '暂无更多订单', data: [] }
@@ -89,6 +94,7 @@ export function rechargeRoutes(api: FastifyInstance, ctx: Ctx): void {
   const ownOrder = (f: Fields) => {
     const user = requireUser(db, f)
     const id = f.int('order_id', { min: 1, msg: '订单不存在' })
+    closeExpiredOrders(db, ctx.now())
     creditDue(db, user.id, ctx.now())
     return orderOf(db, user.id, 'id', id) ?? refuse('订单不存在', Code.notFound)
   }

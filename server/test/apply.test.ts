@@ -132,6 +132,17 @@ describe('a paid application', () => {
     expect(again2.logistics_sn).toBe(sent.logistics_sn)
   })
 
+  it('a payment that arrives after the application closed is owed back, and the coupon it held is free again', async () => {
+    const coupon = (s.db.prepare(
+      "SELECT c.id FROM user_coupons c JOIN users u ON u.id = c.user_id WHERE c.coupon_name = '满300减20' AND u.mobile = ?").get(me.mobile) as { id: number }).id
+    const res = await apply(me, { coupon_id: coupon, order_price: 1690 })
+    s.advance(31 * 60_000)
+    const settled = await s.settle(res.data.pay_info)
+    expect(settled.msg).toMatch(/退回/)
+    expect((await s.get('/member/getUserCardList', { token: me.token, type: 1 })).data).toEqual([])
+    expect((await apply(me, { coupon_id: coupon, order_price: 1690 })).code).toBe(0)
+  })
+
   it('keeps other users out of the pay-again path', async () => {
     const sn = (await apply(me)).data.order_sn
     const other = await applicant('13600000003')

@@ -32,7 +32,10 @@ export function makeServer(over: Partial<Settings> = {}): TestServer {
   const db = openDb(':memory:', { now, demoPassword: DEMO_PASSWORD })
   const settings: Settings = {
     port: 0, host: '127.0.0.1', dbPath: ':memory:', smsCode: SMS_CODE, payKey: 'test-pay-key',
-    demoPassword: DEMO_PASSWORD, distDir: '/nonexistent-dist', logLevel: false, now, ...over,
+    demoPassword: DEMO_PASSWORD, distDir: '/nonexistent-dist', logLevel: false, now,
+    // Every test client is 127.0.0.1: per-address caps are loosened here and tested on their own.
+    limits: { smsPerAddressPerHour: 10_000, loginRequestsPerMinute: 10_000, addressPasswordFailures: 10_000 },
+    ...over,
   }
   const app = buildApp({ db, settings })
 

@@ -41,6 +41,16 @@ const move = async (token: string, order_id: number, card_id: number, password =
 
 let me: Awaited<ReturnType<typeof customer>>
 
+/** Moves the clock on in steps the session outlives (it lasts 30 days from its last use). */
+async function later(ms: number) {
+  while (ms > 0) {
+    const step = Math.min(ms, 20 * DAY)
+    s.advance(step)
+    ms -= step
+    await s.get('/applyOrder/applyCard', { token: me.token })
+  }
+}
+
 beforeEach(async () => {
   s = makeServer()
   me = await customer('13500000001')
@@ -59,10 +69,10 @@ describe('month-by-month crediting on the server clock', () => {
     const detail = (await s.get('/rechargeOrder/getRechargeOrderDetail', { token: me.token, order_id: id })).data
     expect([detail.recharge_status, detail.stage, detail.recharge_day]).toEqual([2, 1, cstParts(s.now()).day])
     expect(p.planList[1].estimate_time).toMatch(/^2026-04-10$/)
-    s.advance(31 * DAY)
+    await later(31 * DAY)
     p = await plan(me.token, id)
     expect(p.planList.map((r: { status: number }) => r.status)).toEqual([1, 1, 0])
-    s.advance(31 * DAY)
+    await later(31 * DAY)
     expect((await list(me.token, 1)).code).toBe(101)
     const all = await list(me.token, 0)
     expect(all.data[0]).toMatchObject({ recharge_status: 3, stage: 3 })
@@ -116,7 +126,7 @@ describe('moving a plan to another card', () => {
     expect((await move(me.token, id, me.sinopec)).code).toBe(0)
     expect((await move(me.token, id, me.cnpc)).msg).toBe('每月只能更换1次卡号')
     // 2026-04-10 is the next crediting day; the 11th is in a new month and not a crediting day.
-    s.advance(30 * DAY)
+    await later(30 * DAY)
     expect((await move(me.token, id, me.cnpc)).msg).toBe('充值当日不可更换卡号，请明天再试')
     s.advance(DAY)
     expect((await move(me.token, id, me.cnpc)).code).toBe(0)
@@ -141,11 +151,11 @@ describe('moving a plan to another card', () => {
 })
 
 describe('the password check', () => {
-  it('accepts the password it set, refuses others, and locks after five wrong tries', async () => {
+  it('accepts the password it set, refuses others, and locks after five wrong tries like the password login', async () => {
     const check = (password: string) => s.post('/rechargeOrder/checkPassword', { token: me.token, password })
     expect((await check('secret-88')).code).toBe(0)
-    for (const left of [4, 3, 2, 1]) expect((await check('wrong-one')).msg).toBe(`密码错误，还可尝试${left}次`)
-    expect((await check('wrong-one')).msg).toBe('密码错误次数过多，请15分钟后再试')
+    for (let i = 0; i < 4; i++) expect((await check('wrong-one')).msg).toBe('登录密码错误')
+    expect(await check('wrong-one')).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' })
     expect((await check('secret-88')).msg).toMatch(/^密码错误次数过多/)
     s.advance(15 * 60_000)
     expect((await check('secret-88')).code).toBe(0)
@@ -164,7 +174,7 @@ describe('deleting an order', () => {
     const id = await paidPlan(me)
     const del = () => s.post('/rechargeOrder/delRechargeOrder', { token: me.token, order_id: id })
     expect((await del()).msg).toBe('只能删除已完成或已取消的订单')
-    s.advance(70 * DAY)
+    await later(70 * DAY)
     const other = await customer('13500000004')
     expect((await s.post('/rechargeOrder/delRechargeOrder', { token: other.token, order_id: id })).code).toBe(404)
     expect((await del()).code).toBe(0)

@@ -207,10 +207,10 @@ describe('paying again by order_sn', () => {
     expect(await s.post('/rechargeOrder/addRechargeOrder', { token, order_sn: sn })).toMatchObject({ code: 400, msg: '订单已支付，无需重复支付' })
   })
 
-  it('refuses when its coupon was spent by another order meanwhile', async () => {
-    const first = (await order(fuel(2, 100, 289, { coupon_id: 'universal' }))).data.order_sn
-    await paidOrder(fuel(3, 100, 565, { coupon_id: 'universal' }))
-    expect(await s.post('/rechargeOrder/addRechargeOrder', { token, order_sn: first })).toMatchObject({ code: 400, msg: '优惠券已使用，请重新下单' })
+  it('refuses once the order has closed unpaid', async () => {
+    const sn = (await order(fuel(2, 100, 294))).data.order_sn
+    s.advance(31 * 60_000)
+    expect(await s.post('/rechargeOrder/addRechargeOrder', { token, order_sn: sn })).toMatchObject({ code: 400, msg: '订单已超时取消，请重新下单' })
   })
 
   it('refuses an unknown order number', async () => {
@@ -256,13 +256,14 @@ describe('settlement', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM recharge_plan WHERE order_id = ?').get(paid.id)).toEqual({ n: 6 })
   })
 
-  it('settles two payments of one order into one paid order', async () => {
+  it('pays an order once with its latest payment; an older one is voided and owed back', async () => {
     const first = await order(fuel(2, 100, 294))
     const again = await s.post('/rechargeOrder/addRechargeOrder', { token, order_sn: first.data.order_sn })
     expect((await s.settle(again.data.pay_info)).code).toBe(0)
-    expect((await s.settle(first.data.pay_info)).code).toBe(0)
+    expect(await s.settle(first.data.pay_info)).toEqual({ code: 409, msg: '支付未生效：该支付单已失效，款项将原路退回' })
     const id = orderRow(first.data.order_sn).id
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM recharge_plan WHERE order_id = ?').get(id)).toEqual({ n: 3 })
+    expect(s.db.prepare('SELECT ref_id, amount FROM refunds').all()).toEqual([{ ref_id: id, amount: 294 }])
   })
 
   it('leaves the coupon count without the spent coupon', async () => {
@@ -296,9 +297,9 @@ describe('order list', () => {
   it('keeps the two kinds apart and the in-progress tab without finished orders', async () => {
     const direct = await paidOrder(fuel(1, 100, 100))
     const plan = await paidOrder(fuel(2, 100, 294))
-    const unpaid = (await order(fuel(1, 200, 200))).data.order_sn
     await paidOrder(phone(6, 10, 10))
     s.advance(3 * HOUR)
+    const unpaid = (await order(fuel(1, 200, 200))).data.order_sn
     const sns = (r: { data?: { recharge_sn: string }[] }) => (r.data ?? []).map((o) => o.recharge_sn)
     expect(sns(await list(1, 0))).toEqual([unpaid, plan, direct])
     expect(sns(await list(1, 1))).toEqual([unpaid, plan])
@@ -340,6 +341,7 @@ describe('month-by-month crediting', () => {
       ],
     })
     s.advance(62 * DAY)
+    token = await s.login('13400000001')
     expect(await detail(sn)).toMatchObject({ recharge_status: 3, recharge_status_text: '已完成', stage: 3 })
   })
 

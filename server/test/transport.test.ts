@@ -112,7 +112,7 @@ describe('pages outside /api', () => {
 describe('settings', () => {
   it('falls back to safe defaults', () => {
     const s = loadSettings({ PORT: 'abc', LOG_LEVEL: 'loud' })
-    expect(s).toMatchObject({ port: 8080, host: '0.0.0.0', dbPath: 'data/chitutong.db', demoPassword: 'chitu2026', distDir: 'dist', logLevel: 'info' })
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dbPath: 'data/chitutong.db', demoPassword: 'chitu2026', distDir: 'dist', logLevel: 'info' })
     expect(s.smsCode).toBeUndefined()
     expect(s.payKey.length).toBeGreaterThanOrEqual(32)
     expect(loadSettings({}).payKey).not.toBe(s.payKey)
