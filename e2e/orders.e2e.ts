@@ -69,7 +69,7 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
 
     await openOilOrders()
     await expect(screen().getByRole('tab', { name: '进行中' }).getAttribute('aria-selected')).resolves.toBe('true')
-    const order = screen().locator('li.order').first()
+    const order = screen().locator('article.order').first()
     await order.getByText('￥882.00').waitFor()
     await order.getByText('3月期 × 优惠9.8折').waitFor()
     await shot(page, 'orders-oil-list')
@@ -78,7 +78,7 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
   it('shows month 1 credited in the progress once it falls due', async () => {
     await advanceClock(sandbox.origin, 2 * HOUR + 60_000)
     await openOilOrders()
-    const order = screen().locator('li.order').first()
+    const order = screen().locator('article.order').first()
     await order.getByText('当前进度（1/3）').waitFor()
     await order.getByText('3月期').click()
     await expect.poll(topRoute).toBe('pages/order/oil-phone-detail/oil-phone-detail')
@@ -95,7 +95,7 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
   it('past the crediting day, moves the plan to the Sinopec card with the password', async () => {
     await advanceClock(sandbox.origin, DAY)
     await openOilOrders()
-    await screen().locator('li.order').first().getByRole('button', { name: '更换卡号' }).click()
+    await screen().locator('article.order').first().getByRole('button', { name: '更换卡号' }).click()
     const sheet = page.locator('.van-popup:visible')
     await sheet.getByText('更换卡号后下次充值生效，充值当日不可更换，每月可更改1次').waitFor()
     await sheet.getByRole('radio').filter({ hasText: '1000113100099990001' }).click()
@@ -106,7 +106,7 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
     await shot(page, 'orders-change-password')
     await sheet.getByRole('button', { name: '确定' }).click()
     await page.getByText('更换成功').waitFor()
-    await screen().locator('li.order').first().getByText('1000113100099990001').waitFor()
+    await screen().locator('article.order').first().getByText('1000113100099990001').waitFor()
 
     const [listed] = (await apiGet<{ id: number }[]>(sandbox.origin, '/rechargeOrder/geRechargeOrderList', { token, status: 1, combo_type: 1, page: 1, limit: 5 })).data
     const plan = await apiGet<{ planList: { card_id: number; status: number }[] }>(sandbox.origin, '/rechargeOrder/getRechargePlan', { token, order_id: listed.id })

@@ -1,10 +1,8 @@
 import { createApp, defineAsyncComponent } from 'vue'
-import { createApi } from './api/client'
-import { createMessageStore } from './app/messages'
 import { startUp } from './app/startup'
-import { createGlobalState, type AppSettings } from './app/state'
+import type { AppSettings } from './app/state'
 import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from './common/routes'
-import type { AppServices } from './common/screen'
+import { createServices } from './common/services'
 import { createWebPlatform } from './platform/web'
 import { Runtime } from './runtime/stack'
 import { parseUrl } from './runtime/url'
@@ -24,10 +22,9 @@ const settings: AppSettings = {
 }
 
 const platform = createWebPlatform({ origin: settings.domain })
-const state = createGlobalState(settings)
-const messages = createMessageStore()
-const services: AppServices = { state, settings, messages, api: createApi({ http: platform.http, ui: platform.ui, state }) }
-const runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
+const services = createServices(platform, settings, () => runtime)
+const { state, messages } = services
+const runtime: Runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
 
 const app = createApp(App, { runtime })
 app.component('RichText', defineAsyncComponent(() => import('./components/RichText.vue')))

@@ -1,19 +1,15 @@
 import { stmt, type Database } from '../db'
+import { CARD_TAGS, SERVICE_NAMES, SERVICES_OF as SERVICES_OF_KIND, type ProductKind } from '../../src/shared/constants'
+import type { CardRecord } from '../../src/shared/records'
 
 /** 1 fuel card, 2 phone number. */
-export type CardType = 1 | 2
+export type CardType = ProductKind
 
-export const SERVICE_TEXT: Record<number, string> = {
-  1: '中国石油',
-  2: '中国石化',
-  3: '中国联通',
-  4: '中国移动',
-  5: '中国电信',
-}
+export const SERVICE_TEXT: Readonly<Record<number, string>> = SERVICE_NAMES
 
-export const SERVICES_OF: Record<CardType, readonly number[]> = { 1: [1, 2], 2: [3, 4, 5] }
+export const SERVICES_OF: Readonly<Record<CardType, readonly number[]>> = SERVICES_OF_KIND
 
-export const CARD_TAGS = ['自己', '配偶', '父母', '子女', '朋友', '同事'] as const
+export { CARD_TAGS }
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
@@ -67,7 +63,7 @@ export function cardsOf(db: Database, userId: number, type: CardType): CardRow[]
   ).all(userId, type) as CardRow[]
 }
 
-export function cardRecord(row: CardRow) {
+export function cardRecord(row: CardRow): CardRecord {
   return {
     id: row.id,
     card_num: row.card_num,
@@ -79,7 +75,7 @@ export function cardRecord(row: CardRow) {
   }
 }
 
-export const NO_CARD = { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '' }
+export const NO_CARD: CardRecord = { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '', name: '', is_default: 0 }
 
 export function setDefaultCard(db: Database, userId: number, type: CardType, cardId: number): void {
   db.transaction(() => {

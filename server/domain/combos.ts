@@ -2,6 +2,7 @@ import { stmt, type Database } from '../db'
 import { dateTimeText } from '../time'
 import { FIRST_HELD, hasPaidRecharge } from './coupons'
 import { firstOrderHolder, sameHolder, type Holder } from './holds'
+import type { ComboRecord } from '../../src/shared/records'
 
 export interface ComboRow {
   id: number
@@ -41,7 +42,7 @@ export function offerWindow(row: ComboRow, now: number): { start: number; end: n
   return { start, end }
 }
 
-export function comboRecord(row: ComboRow, now: number) {
+export function comboRecord(row: ComboRow, now: number): ComboRecord {
   const { start, end } = offerWindow(row, now)
   return {
     id: row.id,

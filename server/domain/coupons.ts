@@ -2,6 +2,7 @@ import { stmt, type Database } from '../db'
 import { closeExpiredOrders, couponHolder, firstOrderHolder, sameHolder, type Holder } from './holds'
 import { round2 } from '../../src/common/pricing'
 import { dateText } from '../time'
+import type { CouponRecord } from '../../src/shared/records'
 
 export interface CouponRow {
   id: number
@@ -19,7 +20,7 @@ export const COUPON_TYPE_TEXT: Record<number, string> = { 1: '通用券', 2: '�
 
 const cents = (yuan: number) => Math.round(round2(yuan) * 100)
 
-export function couponRecord(row: CouponRow) {
+export function couponRecord(row: CouponRow): CouponRecord {
   return {
     id: row.id,
     coupon_name: row.coupon_name,

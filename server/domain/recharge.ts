@@ -4,6 +4,7 @@ import { refuse } from '../http'
 import { cstParts, cstTime, dateText, dateTimeText, stampText } from '../time'
 import { randomInt } from 'node:crypto'
 import { SERVICE_TEXT, type CardRow } from './cards'
+import type { ScheduleRecord } from '../../src/shared/records'
 import { combo, offerProblem, type ComboRow } from './combos'
 import { couponMisfit, couponUse, userCoupon } from './coupons'
 import {
@@ -41,7 +42,7 @@ export function creditSchedule(paidAt: number, months: number): { rechargeDay: n
   return { rechargeDay, dues }
 }
 
-export function schedulePreview(monthPrice: number, months: number, now: number) {
+export function schedulePreview(monthPrice: number, months: number, now: number): ScheduleRecord[] {
   return creditSchedule(now, months).dues.map((due, i) => ({
     stage: i + 1,
     recharge_month_price: money(monthPrice),

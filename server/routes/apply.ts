@@ -5,6 +5,7 @@ import type { Ctx } from '../context'
 import { Applications, applyComboRecord, applyRecord, ISSUERS, newApplySn, quoteApplication } from '../domain/apply'
 import { Code, Fields, ok, refuse } from '../http'
 import type { PayType } from '../pay'
+import { ReplyCode } from '../../src/shared/constants'
 
 const PAY_TYPES: readonly PayType[] = [0, 1]
 
@@ -25,8 +26,8 @@ export function applyRoutes(api: FastifyInstance, ctx: Ctx): void {
     const application = apps.current(user.id, ctx.now())
     if (application) return ok(applyRecord(application), '已有领卡申请')
     return apps.holdsFuelCard(user.id)
-      ? { code: 101, msg: '您已拥有油卡', data: null }
-      : { code: 201, msg: '可以申请油卡', data: null }
+      ? { code: ReplyCode.NoMore, msg: '您已拥有油卡', data: null }
+      : { code: ReplyCode.Other, msg: '可以申请油卡', data: null }
   })
 
   api.get('/applyOrder/getApplyCombo', async (req) => {

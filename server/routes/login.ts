@@ -3,6 +3,8 @@ import { checkPasswordWithLock, endSession, SESSION_ENDED, startSession, userOfT
 import type { Ctx } from '../context'
 import { MOBILE_RE } from '../domain/cards'
 import { stmt } from '../db'
+import { ReplyCode } from '../../src/shared/constants'
+import type { LoginRecord } from '../../src/shared/records'
 import { Code, Fields, ok, refuse } from '../http'
 import { grantWelcomeCoupons } from '../seed'
 
@@ -33,7 +35,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/invite/isNew', async (req) => {
     const user = userByMobile(mobileOf(Fields.of(req)))
-    return user ? { code: 201, msg: '该手机号已注册', data: null } : ok(null, '新用户')
+    return user ? { code: ReplyCode.Other, msg: '该手机号已注册', data: null } : ok(null, '新用户')
   })
 
   api.post('/login/phone', async (req) => {
@@ -51,7 +53,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
       grantWelcomeCoupons(db, id, now)
       return id
     })()
-    return ok({ token: startSession(db, userId, now) }, '登录成功')
+    return ok<LoginRecord>({ token: startSession(db, userId, now) }, '登录成功')
   })
 
   api.post('/login/pwd', async (req) => {
@@ -63,7 +65,7 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = found && !found.cancelled_at ? found : undefined
     if (user && !user.password_hash) refuse('该账号尚未设置密码，请使用短信登录')
     await checkPasswordWithLock(db, { user, password, address: req.ip, now: ctx.now() })
-    return ok({ token: startSession(db, user!.id, ctx.now()) }, '登录成功')
+    return ok<LoginRecord>({ token: startSession(db, user!.id, ctx.now()) }, '登录成功')
   })
 
   api.post('/login/logout', async (req) => {

@@ -1,6 +1,8 @@
 import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { distanceMetres } from '../../src/platform/geo'
+import { ReplyCode } from '../../src/shared/constants'
+import type { StationRecord, Wire } from '../../src/shared/records'
 import type { Ctx } from '../context'
 import { Fields, ok } from '../http'
 
@@ -44,7 +46,7 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
       .filter((x) => x.distance <= NEARBY_RADIUS_M)
       .sort((a, b) => a.distance - b.distance || a.s.id - b.s.id)
       .slice(0, NEARBY_COUNT)
-      .map(({ s, distance }) => ({
+      .map(({ s, distance }): Wire<StationRecord> => ({
         id: s.id,
         name: s.name,
         brandname: s.brandname,
@@ -61,6 +63,6 @@ export function otherRoutes(api: FastifyInstance, ctx: Ctx): void {
         position: `${s.lon},${s.lat}`,
         gastprice: { '92#': s.e93, '95#': s.e97, '0#': s.e0 },
       }))
-    return stations.length ? ok(stations) : { code: 101, msg: '附近暂无加油站', data: [] }
+    return stations.length ? ok(stations) : { code: ReplyCode.NoMore, msg: '附近暂无加油站', data: [] }
   })
 }

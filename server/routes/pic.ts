@@ -2,12 +2,13 @@ import { stmt } from '../db'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { Code, Fields, ok, refuse } from '../http'
+import type { PictureLinkRecord } from '../../src/shared/records'
 
 interface PictureRow { id: number; title: string; pic: string; url: string; content: string }
 
 export function picRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const list = (kind: 'banner' | 'advert', type: number) =>
+  const list = (kind: 'banner' | 'advert', type: number): PictureLinkRecord[] =>
     (stmt(db, 'SELECT id, title, pic, url FROM pictures WHERE kind = ? AND type = ? ORDER BY sort, id').all(kind, type) as PictureRow[])
       .map(({ id, title, pic, url }) => ({ id, title, pic, url }))
 

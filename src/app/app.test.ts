@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
-import { Runtime } from '../runtime/stack'
-import { Page } from '../runtime/page'
+import { createFakePlatform } from '@/platform/fake'
+import { Runtime } from '@/runtime/stack'
+import { Page } from '@/runtime/page'
 import { createMessageStore } from './messages'
-import { expireSession } from './session'
+import { createSessionRule } from './session'
 import { startUp } from './startup'
 import { createGlobalState } from './state'
 
@@ -60,7 +60,10 @@ describe('session-expired rule', () => {
     })
     await rt.switchTab('pages/oil/oil')
     const order: string[] = []
-    expireSession({ platform: p, state, nav: rt }, { reset: () => order.push(`reset token=${state.token}`) })
+    const expire = createSessionRule({ platform: p, state, nav: () => rt, loginRoute: 'pages/login/smslogin' })
+    expire({ reset: () => order.push(`reset token=${state.token}`) })
+    // a second reply finding the session ended meanwhile adds its reset only
+    expire({ reset: () => order.push('second reset') })
     expect(p.currentToast).toEqual({ text: '当前设备登录态失效', duration: 2000, mask: true })
     await p.clock.advance(1999)
     expect(state.token).toBe('old')
@@ -69,7 +72,7 @@ describe('session-expired rule', () => {
     expect(state.token).toBe('')
     expect(p.store.has('token')).toBe(false)
     expect(p.store.get('launchFlag')).toBe(true)
-    expect(order).toEqual(['reset token='])
+    expect(order).toEqual(['reset token=', 'second reset'])
     expect(rt.paths()).toEqual(['pages/oil/oil', 'pages/login/smslogin'])
   })
 })

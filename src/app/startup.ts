@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import type { MessageStore } from './messages'
 import type { GlobalState } from './state'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { SystemInfo } from '../platform/types'
+import type { SystemInfo } from '@/platform/types'
 
 /** Fixed at build time. */
 export interface AppSettings {

@@ -1,13 +1,8 @@
+import type { CardRecord } from '@/shared/records'
+
 /** A card the user recharges: a fuel card or a phone number, as the card endpoints return it. */
-export interface CardRecord {
-  id: number
-  card_num: string
-  card_service: string
-  card_service_value: number
-  card_tag: string
-  is_default?: number
-}
+export type { CardRecord }
 
 export function emptyCard(): CardRecord {
-  return { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '' }
+  return { id: 0, card_num: '', card_service: '', card_service_value: 0, card_tag: '', name: '', is_default: 0 }
 }

@@ -1,16 +1,7 @@
+import type { CouponRecord } from '@/shared/records'
+
 /** A coupon of the user's, as listed and as held by every paying screen. */
-export interface Coupon {
-  id: number
-  coupon_name: string
-  coupon_type: number
-  amount_discount: number | string
-  coupon_reach: number | string
-  expire_time: string
-  combo_stage?: number
-  apply_status: number
-  coupon_type_text: string
-  is_checked?: number
-}
+export type Coupon = CouponRecord
 
 /** Stands for "no coupon chosen". */
 export function emptyCoupon(): Coupon {
@@ -38,4 +29,4 @@ export function couponRowText(coupon: Pick<Coupon, 'id' | 'amount_discount'>, no
   return `-￥${coupon.amount_discount}`
 }
 
-export const COUPON_LIST_ROUTE = 'pages/coupon/uselist/uselist'
+export { COUPON_LIST_ROUTE } from './routes'

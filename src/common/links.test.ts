@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { H5ContentPage } from '../pages/webview/h5content/page'
-import { WebviewPage } from '../pages/webview/page'
-import { startFakeApp } from '../testing/fake-app'
+import { H5ContentPage } from '@/pages/webview/h5content/page'
+import { WebviewPage } from '@/pages/webview/page'
+import { startFakeApp } from '@/testing/fake-app'
 import { followPictureLink, isWebAddress, picUrl, webviewUrl } from './links'
 
 describe('picture-link rule', () => {

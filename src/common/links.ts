@@ -1,9 +1,10 @@
-import type { Api } from '../api/client'
-import type { Navigator } from '../runtime/page'
-import { buildUrl } from '../runtime/url'
+import type { Api } from '@/api/client'
+import type { Navigator } from '@/runtime/page'
+import { buildUrl } from '@/runtime/url'
+import { PageContent, type PictureLinkRecord } from '@/shared/records'
+import { H5CONTENT_ROUTE, WEBVIEW_ROUTE, type RouteUrl } from './routes'
 
-export const WEBVIEW_ROUTE = 'pages/webview/webview'
-export const H5CONTENT_ROUTE = 'pages/webview/h5content'
+export { H5CONTENT_ROUTE, WEBVIEW_ROUTE }
 
 /** Only http(s) addresses are opened in the web view. */
 export function isWebAddress(url: string): boolean {
@@ -11,20 +12,15 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** The web view screen, its address percent-encoded once. */
-export function webviewUrl(title: string, address: string): string {
+export function webviewUrl(title: string, address: string): RouteUrl {
   return buildUrl(WEBVIEW_ROUTE, { page_title: title, page_url: address })
 }
 
-export function openWebview(nav: Navigator, title: string, address: string): Promise<void> {
+export function openWebview(nav: Navigator<RouteUrl>, title: string, address: string): Promise<void> {
   return nav.push(webviewUrl(title, address))
 }
 
-export interface PictureLink {
-  id: number
-  pic: string
-  url?: string
-  title?: string
-}
+export type PictureLink = PictureLinkRecord
 
 /** 1 for a carousel banner, 0 for an advertising picture. */
 export type PictureKind = 1 | 0
@@ -33,15 +29,13 @@ export type PictureKind = 1 | 0
  * A tapped banner or advertising picture: its address in the web view, or else the
  * server's HTML content for it in the content screen; nothing when there is none.
  */
-export function followPictureLink(deps: { api: Api; nav: Navigator }, link: Pick<PictureLink, 'id' | 'url'>, type: PictureKind): void {
+export async function followPictureLink(deps: { api: Api; nav: Navigator<RouteUrl> }, link: Pick<PictureLink, 'id' | 'url'>, type: PictureKind): Promise<void> {
   if (link.url) {
-    void openWebview(deps.nav, '', link.url)
+    await openWebview(deps.nav, '', link.url)
     return
   }
-  deps.api.getJSON<{ content?: string }>('/pic/getPageContent', { id: link.id, type }, (res) => {
-    const content = res.code === 0 ? res.data?.content : ''
-    if (content) void deps.nav.push(buildUrl(H5CONTENT_ROUTE, { content }))
-  })
+  const r = await deps.api.get('/pic/getPageContent', { id: link.id, type }, { data: PageContent, quiet: true })
+  if (r.ok && r.data.content) await deps.nav.push(buildUrl(H5CONTENT_ROUTE, { content: r.data.content }))
 }
 
 /** A picture path from the server as an address: relative paths get the picture origin. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '@/platform/fake'
 import { payHandoff, providerOfPayInfo, providerOfPayType, wxOrderText } from './pay'
 
 const wx = { appid: 'wxa1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx77', sign: 'AB', timestamp: 1766455200 }

@@ -1,4 +1,4 @@
-import type { PayProvider, Platform } from '../platform/types'
+import type { PayProvider, Platform } from '@/platform/types'
 
 /** 0 WeChat Pay, 1 Alipay */
 export type PayType = 0 | 1

@@ -1,37 +1,16 @@
 // Recharge plans and every price figure the recharge screens show.
 // Pure: the sandbox server imports this file too, so app and server
 // compute the same cents.
+import { toNum } from '../shared/num'
+import type { ComboRecord, ScheduleRecord } from '../shared/records'
+
+export { toNum }
 
 /** Decimal that may arrive as a number or as server text such as "9.80". */
 export type Decimal = number | string
 
 /** A recharge plan (`combo`), normal or activity. */
-export interface Combo {
-  id: number
-  /** Caption of a normal plan tile, e.g. "直充". */
-  combo_name: string
-  /** Months over which the recharge is credited; 1 = all at once. */
-  combo_stage: number
-  /** Tenths of the full price ("折"); 0 = no discount. */
-  combo_discount: Decimal
-  /** Normal plans: 0 = no tag. Activity plans: 3 new user, 6 limited number, 7 limited time. */
-  combo_tag: number
-  combo_tag_text: string
-  /** Activity plans: fixed monthly amount in 元. */
-  lowest_price: Decimal
-  /** Tag 6: how many are left. */
-  combo_num: number
-  /** Tag 7: end of the offer, Unix seconds. */
-  end_time_int: number
-  /** Activity plans: full address of the tile background. */
-  full_pic: string
-  highest_price?: Decimal
-  total_num?: number
-  start_time?: string
-  end_time?: string
-  start_time_int?: number
-  pic?: string
-}
+export type Combo = ComboRecord
 
 /** An amount tile: `id` is the position from 1, `num` the monthly amount in 元. */
 export interface AmountChoice {
@@ -40,12 +19,7 @@ export interface AmountChoice {
 }
 
 /** One month of a plan's crediting schedule. */
-export interface ScheduleRow {
-  stage: number
-  recharge_month_price: Decimal
-  /** Shown as the server sends it. */
-  estimate_time: string
-}
+export type ScheduleRow = ScheduleRecord
 
 /** The part of a coupon record that enters the figures. */
 export interface CouponLike {
@@ -54,13 +28,6 @@ export interface CouponLike {
 }
 
 export type ActivityKind = 'newUser' | 'limitNum' | 'limitTime'
-
-/** Numeric value of a decimal given as number or text; empty or invalid → 0. */
-export function toNum(v: Decimal | null | undefined): number {
-  if (v === null || v === undefined) return 0
-  const n = typeof v === 'number' ? v : v.trim() === '' ? 0 : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 const TEN = 10n
 

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { placeholderOrder, type RechargeOrder } from './recharge-order'
 import { startFakeApp, type FakeApp } from '../testing/fake-app'
 import type { RechargeOrderListPage } from './recharge-order-list'
+import type { RouteUrl } from './routes'
 
-const FUEL = 'pages/order/oil-order/oil-order'
-const PHONE = 'pages/order/phonebill-order/phonebill-order'
+const FUEL = 'pages/order/oil-order/oil-order' as const
+const PHONE = 'pages/order/phonebill-order/phonebill-order' as const
 const BENEATH = 'pages/oil/addcard/addcard'
 
 const order = (id: number, more: Partial<RechargeOrder> = {}): RechargeOrder => ({
@@ -25,7 +26,7 @@ function listServer(app: FakeApp, pages: Record<string, RechargeOrder[]> = { '1:
   })
 }
 
-async function open(route = `${FUEL}?order_type=1`, pages?: Record<string, RechargeOrder[]>) {
+async function open(route: RouteUrl = `${FUEL}?order_type=1`, pages?: Record<string, RechargeOrder[]>) {
   const app = await startFakeApp({ token: 't1' })
   listServer(app, pages)
   app.server.reply('/member/getUserCardList', ok(cards))
@@ -35,59 +36,67 @@ async function open(route = `${FUEL}?order_type=1`, pages?: Record<string, Recha
   return { app, page, lists }
 }
 
+const ids = (page: RechargeOrderListPage) => page.list.state.items.map((o) => o.id)
+
 describe('paging', () => {
   it.each([
     ['fuel', FUEL, '1'],
     ['phone bill', PHONE, '2'],
-  ])('the %s list opened from 我的 asks 进行中 page 1 of its kind, behind the loading indicator', async (_n, route, combo_type) => {
-    const { app, lists } = await open(`${route}?order_type=1`)
+  ])('the %s list opened from 我的 asks 进行中 page 1 of its kind', async (_n, route, combo_type) => {
+    const { lists } = await open(`${route}?order_type=1`)
     expect(lists()).toEqual([{ token: 't1', limit: '5', page: '1', status: '1', combo_type }])
-    expect(app.platform.loading).toEqual({ text: '加载中...', mask: true })
-    await app.advance(1500)
-    expect(app.platform.loading).toBeNull()
   })
 
-  it('bottom reached appends the next page; past the end each reach asks again and shows the 101 message', async () => {
+  it('bottom reached appends the next page; the end (101) stops asking and leaves the list', async () => {
     const { app, page, lists } = await open(undefined, { '1:1': page1, '1:2': [order(6)] })
     page.onReachBottom()
     await app.flush()
-    expect(page.orders.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6])
     page.onReachBottom()
     await app.flush()
-    page.onReachBottom()
-    await app.flush()
-    expect(lists().map((p) => p.page)).toEqual(['1', '2', '3', '4'])
-    expect(app.toasts()).toEqual(['暂无更多订单', '暂无更多订单'])
-    expect(page.orders).toHaveLength(6)
+    expect(lists().map((p) => p.page)).toEqual(['1', '2'])
+    expect(page.list.state.status).toBe('done')
+    expect(app.toasts()).toEqual([])
   })
 
   it('a tab change starts again at page 1 of that tab and drops a late reply of the other', async () => {
-    const { app, page, lists } = await open(undefined, { '1:1': page1, '0:1': [order(9, { recharge_status: 3 })] })
+    const { app, page, lists } = await open(undefined, { '1:1': page1, '1:2': page1.map((o) => ({ ...o, id: o.id + 10 })), '0:1': [order(9, { recharge_status: 3 })] })
     page.onReachBottom()
     page.selectTab(0)
     await app.flush()
     expect(lists().at(-1)).toMatchObject({ page: '1', status: '0' })
-    expect(page.orders.map((o) => o.id)).toEqual([9])
-    expect(page.state.curPage).toBe(1)
+    expect(ids(page)).toEqual([9])
   })
 
-  it('no orders: the 101 message and an empty list', async () => {
+  it('no orders: an empty list, with no toast', async () => {
     const { app, page } = await open(undefined, {})
-    expect([page.orders, page.state.loaded, app.toasts()]).toEqual([[], true, ['暂无更多订单']])
+    expect([page.list.empty, app.toasts()]).toEqual([true, []])
   })
 
-  it('pull down reloads page 1 and ends the refresh; hide then show starts at page 1', async () => {
+  it('pull down and every later show take page 1 again', async () => {
     const { app, page, lists } = await open(undefined, { '1:1': page1, '1:2': [order(6)] })
     page.onReachBottom()
     await app.flush()
     page.onPullDownRefresh()
     await app.flush()
-    expect(page.orders).toHaveLength(5)
-    page.onReachBottom()
-    page.onHide()
+    expect(ids(page)).toEqual([1, 2, 3, 4, 5])
+    page.onHide?.()
     page.onShow()
     await app.flush()
-    expect(lists().map((p) => p.page)).toEqual(['1', '2', '1', '2', '1'])
+    expect(lists().map((p) => p.page)).toEqual(['1', '2', '1', '1'])
+  })
+
+  it('a failed page shows the retry and asks that page again', async () => {
+    const { app, page, lists } = await open(undefined, { '1:1': page1 })
+    app.server.fail('/rechargeOrder/geRechargeOrderList')
+    page.onReachBottom()
+    await app.flush()
+    expect(page.list.state.status).toBe('error')
+    listServer(app, { '1:1': page1, '1:2': [order(6)] })
+    await page.list.retry()
+    await app.flush()
+    expect(lists().map((p) => p.page)).toEqual(['1', '2', '2'])
+    expect(ids(page)).toHaveLength(6)
   })
 })
 
@@ -95,7 +104,7 @@ describe('actions', () => {
   it('pay again posts the order\'s own number and pays with its own kind; after success page 1 of the tab reloads', async () => {
     const { app, page, lists } = await open()
     app.server.reply('/rechargeOrder/addRechargeOrder', ok({ pay_info: 'app_id=1&sign=x' }))
-    page.payAgain(order(4, { recharge_status: 0, pay_type: 1, recharge_sn: 'R-own' }))
+    void page.payAgain(order(4, { recharge_status: 0, pay_type: 1, recharge_sn: 'R-own' }))
     await app.flush()
     expect(app.platform.requests.at(-1)!.params).toEqual({ token: 't1', order_sn: 'R-own' })
     expect(app.platform.payments[0].provider).toBe('alipay')
@@ -107,22 +116,22 @@ describe('actions', () => {
   it('a refused pay again says why', async () => {
     const { app, page } = await open()
     app.server.reply('/rechargeOrder/addRechargeOrder', { code: 400, msg: '订单已取消', data: null })
-    page.payAgain(order(4, { recharge_status: 0 }))
+    void page.payAgain(order(4, { recharge_status: 0 }))
     await app.flush()
     expect(app.toasts()).toContain('订单已取消')
-    expect(page.state.busy).toBe(false)
+    expect(page.isBusy('order')).toBe(false)
   })
 
   it('delete asks first; on 是 it deletes and reloads, on 否 nothing is sent', async () => {
     const { app, page, lists } = await open()
     app.server.reply('/rechargeOrder/delRechargeOrder', ok(null))
-    page.deleteOrder(order(3, { recharge_status: 3 }))
+    void page.deleteOrder(order(3, { recharge_status: 3 }))
     await app.flush()
     expect(app.platform.modals[0]).toMatchObject({ title: '确认删除这个订单？', cancelText: '否', confirmText: '是' })
     app.platform.modals[0].answer(false)
     await app.flush()
     expect(app.platform.requests.map((r) => r.path)).not.toContain('/rechargeOrder/delRechargeOrder')
-    page.deleteOrder(order(3, { recharge_status: 3 }))
+    void page.deleteOrder(order(3, { recharge_status: 3 }))
     await app.flush()
     app.platform.modals[1].answer(true)
     await app.flush()
@@ -145,11 +154,10 @@ describe('the change-card sheet', () => {
     app.server.reply('/rechargeOrder/checkPassword', ok(null)).reply('/rechargeOrder/changeOrderCard', ok(null))
     page.openChange(order(2))
     await app.flush()
-    page.pickCard(page.cards[1])
+    page.pickCard(page.state.cardList[1])
     page.nextStep()
     page.state.login_pwd = 'secret-88'
-    await app.advance(1500)
-    page.confirmChange()
+    void page.confirmChange()
     await app.flush()
     const posts = app.platform.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.params])
     expect(posts).toEqual([
@@ -157,8 +165,6 @@ describe('the change-card sheet', () => {
       ['/rechargeOrder/changeOrderCard', { token: 't1', order_id: '2', card_id: '2' }],
     ])
     expect(app.toasts()).toEqual(['更换成功'])
-    // no loading indicator over the success toast
-    expect(app.platform.loading).toBeNull()
     expect([page.state.showChangeMask, page.state.showChangeModel, page.state.login_pwd]).toEqual([false, true, ''])
     expect(lists().at(-1)).toMatchObject({ page: '1', status: '0' })
   })
@@ -172,7 +178,7 @@ describe('the change-card sheet', () => {
     page.openChange(order(2))
     page.nextStep()
     page.state.login_pwd = 'x-pass'
-    page.confirmChange()
+    void page.confirmChange()
     await app.flush()
     expect(app.toasts()).toEqual([msg])
     expect([page.state.showChangeMask, page.state.showChangeModel]).toEqual([true, false])
@@ -193,7 +199,7 @@ describe('the change-card sheet', () => {
     const { app, page } = await open()
     page.openChange(order(2))
     page.nextStep()
-    page.confirmChange()
+    void page.confirmChange()
     expect(app.toasts()).toEqual(['请输入登录密码'])
     expect(app.platform.requests.some((r) => r.path === '/rechargeOrder/checkPassword')).toBe(false)
   })

@@ -1,28 +1,28 @@
 // One list logic for both recharge order lists ("加油订单", "话费订单"): they differ only in the kind below.
 import { reactive, toRaw } from 'vue'
-import type { Envelope } from '../api/client'
-import type { CardKind } from '../components/logos'
-import type { Query } from '../runtime/url'
-import { buildUrl } from '../runtime/url'
-import { emptyCard, type CardRecord } from './card'
+import type { CardKind } from '@/components/logos'
+import type { Query } from '@/runtime/url'
+import { buildUrl } from '@/runtime/url'
+import { RechargeOrderList } from '@/shared/order-records'
+import { CardList, PayReply, type CardRecord } from '@/shared/records'
+import { ProductKind, ReplyCode } from '@/shared/constants'
+import { Paginator } from './paginator'
 import { payHandoff } from './pay'
 import { toNum } from './pricing'
 import { RECHARGE_ORDER_PATH } from './recharge'
-import { CHANGE_PWD_ROUTE, ORDER_DETAIL_ROUTE, orderRowTexts, placeholderOrder, type OrderRowTexts, type RechargeOrder } from './recharge-order'
+import { CHANGE_PWD_ROUTE, ORDER_DETAIL_ROUTE, type RechargeOrder } from './recharge-order'
 import { AppPage } from './screen'
 
 export interface OrderListKind {
-  /** sent to the list as combo_type */
-  combo_type: 1 | 2
-  /** sent to the card list for the change sheet */
-  card_type: 1 | 2
+  /** sent to the list as combo_type, and to the card list as type */
+  product: ProductKind
   logo: CardKind
   /** phone numbers are shown with their middle four digits masked */
   maskNumber: boolean
 }
 
-export const FUEL_ORDERS: OrderListKind = { combo_type: 1, card_type: 1, logo: 'fuel', maskNumber: false }
-export const PHONE_ORDERS: OrderListKind = { combo_type: 2, card_type: 2, logo: 'phone', maskNumber: true }
+export const FUEL_ORDERS: OrderListKind = { product: ProductKind.Fuel, logo: 'fuel', maskNumber: false }
+export const PHONE_ORDERS: OrderListKind = { product: ProductKind.Phone, logo: 'phone', maskNumber: true }
 
 export const ORDER_TABS = [
   { value: 1, text: '进行中' },
@@ -30,139 +30,82 @@ export const ORDER_TABS = [
 ] as const
 
 export const PAGE_LIMIT = 5
-export const LOADING_TEXT = '加载中...'
-/** The loading indicator stays this long after each reply. */
-export const LOADING_LINGER_MS = 1500
 
 export interface OrderListState {
+  /** selected tab: 1 进行中, 0 全部订单 */
   order_type: number
-  curPage: number
-  orderList: RechargeOrder[]
-  /** a reply for the current list has arrived */
-  loaded: boolean
   showChangeMask: boolean
   /** true: the change sheet's first step (choose a card); false: its password step */
   showChangeModel: boolean
   cardList: CardRecord[]
-  checked_order_id: number | ''
-  checked_card_id: number | ''
+  checked_order_id: number
+  checked_card_id: number
   login_pwd: string
-  busy: boolean
 }
-
-const isOrder = (o: unknown): o is RechargeOrder => !!o && typeof o === 'object' && toNum((o as RechargeOrder).id) !== 0
 
 export abstract class RechargeOrderListPage extends AppPage<OrderListState> {
   abstract readonly kind: OrderListKind
 
   state = reactive<OrderListState>({
     order_type: 1,
-    curPage: 1,
-    orderList: [placeholderOrder()],
-    loaded: false,
     showChangeMask: false,
     showChangeModel: true,
-    cardList: [emptyCard()],
-    checked_order_id: '',
-    checked_card_id: '',
+    cardList: [],
+    checked_order_id: 0,
+    checked_card_id: 0,
     login_pwd: '',
-    busy: false,
   })
 
-  // Bumped whenever the list starts again, so that a late reply for an earlier tab or page 1 is dropped.
-  private generation = 0
+  readonly list = new Paginator<RechargeOrder>(
+    (page, limit) => this.api.get('/rechargeOrder/geRechargeOrderList',
+      { token: this.app.token, limit, page, status: this.state.order_type, combo_type: this.kind.product },
+      { data: RechargeOrderList, okCodes: [ReplyCode.NoMore] }),
+    { limit: PAGE_LIMIT, onRefreshed: () => this.ctx.stopPullDownRefresh() },
+  )
+
+  private shown = false
 
   override onLoad(q: Query): void {
-    this.state.order_type = toNum(q.order_type)
+    this.state.order_type = toNum(q.order_type) === 0 ? 0 : 1
   }
 
+  // Every show (also back from the detail or the password screen) takes page 1 again.
   override onShow(): void {
-    this.restart(this.state.curPage)
-  }
-
-  override onHide(): void {
-    this.state.curPage = 1
+    if (this.shown) void this.list.refresh()
+    else void this.list.next()
+    this.shown = true
   }
 
   override onPullDownRefresh(): void {
-    this.restart(1)
+    void this.list.refresh()
   }
 
   override onReachBottom(): void {
-    this.state.curPage += 1
-    this.loadPage(this.state.curPage)
+    void this.list.next()
   }
 
   selectTab(value: number): void {
+    if (value === this.state.order_type) return
     this.state.order_type = value
-    this.restart(1)
-  }
-
-  /** Clears the list and loads page `page` of the selected tab; `quiet` keeps a success toast in view. */
-  restart(page = 1, o: { quiet?: boolean } = {}): void {
-    this.generation++
-    this.state.curPage = page
-    this.state.orderList = []
-    this.state.loaded = false
-    this.loadPage(page, o)
-  }
-
-  loadPage(page: number, o: { quiet?: boolean } = {}): void {
-    const generation = this.generation
-    const ui = this.platform.ui
-    if (!o.quiet) ui.showLoading(LOADING_TEXT, true)
-    const params = { token: this.app.token, limit: PAGE_LIMIT, page, status: this.state.order_type, combo_type: this.kind.combo_type }
-    this.api.getJSON<RechargeOrder[]>('/rechargeOrder/geRechargeOrderList', params, (res) => {
-      if (!o.quiet) this.platform.timers.setTimeout(() => ui.hideLoading(), LOADING_LINGER_MS)
-      this.ctx.stopPullDownRefresh()
-      if (generation !== this.generation) return
-      this.state.loaded = true
-      const rows = Array.isArray(res.data) ? res.data.filter(isOrder) : []
-      if (res.code === 0) {
-        this.state.orderList.push(...rows)
-        return
-      }
-      if (res.code === 101 && this.state.curPage === 1) this.state.orderList = rows
-      this.toast(res.msg)
-    })
-  }
-
-  get orders(): RechargeOrder[] {
-    return this.state.orderList.filter(isOrder)
-  }
-
-  /** Each order with what its state shows and offers. */
-  get rows(): { order: RechargeOrder; texts: OrderRowTexts }[] {
-    return this.orders.map((order) => ({ order, texts: orderRowTexts(order) }))
+    this.list.reset()
+    void this.list.next()
   }
 
   openDetail(o: RechargeOrder): void {
     void this.nav.push(buildUrl(ORDER_DETAIL_ROUTE, { recharge_id: o.id }))
   }
 
-  /** Runs a request with the busy flag up, so that a second tap sends nothing. */
-  private guarded<T>(post: (done: () => void) => void): void {
-    if (this.state.busy) return
-    this.state.busy = true
-    post(() => (this.state.busy = false))
-  }
-
-  payAgain(o: RechargeOrder): void {
-    this.guarded((done) => {
-      this.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, { token: this.app.token, order_sn: o.recharge_sn }, (res) => {
-        if (res.code !== 0) {
-          done()
-          this.toast(res.msg)
-          return
-        }
-        void payHandoff(this.platform, {
-          pay_info: res.data?.pay_info,
-          pay_type: o.pay_type,
-          onSuccess: () => this.restart(1),
-          onFailure: () => undefined,
-        }).finally(done)
+  payAgain(o: RechargeOrder): Promise<void> {
+    return this.busy('order', async () => {
+      const r = await this.api.post(RECHARGE_ORDER_PATH, { token: this.app.token, order_sn: o.recharge_sn }, { data: PayReply })
+      if (!r.ok) return
+      await payHandoff(this.platform, {
+        pay_info: r.data.pay_info,
+        pay_type: o.pay_type,
+        onSuccess: () => void this.list.refresh(),
+        onFailure: () => undefined,
       })
-    })
+    }).then(() => undefined)
   }
 
   // ------------------------------------------------------------ change of card
@@ -173,13 +116,8 @@ export abstract class RechargeOrderListPage extends AppPage<OrderListState> {
     this.state.login_pwd = ''
     this.state.showChangeModel = true
     this.state.showChangeMask = true
-    this.api.getJSON<CardRecord[]>('/member/getUserCardList', { token: this.app.token, type: this.kind.card_type }, (res) => {
-      if (res.code === 0) this.state.cardList = Array.isArray(res.data) ? res.data.filter((c) => c && toNum(c.id) !== 0) : []
-    })
-  }
-
-  get cards(): CardRecord[] {
-    return this.state.cardList.filter((c) => toNum(c.id) !== 0)
+    void this.api.get('/member/getUserCardList', { token: this.app.token, type: this.kind.product }, { data: CardList })
+      .then((r) => { if (r.ok) this.state.cardList = r.data })
   }
 
   pickCard(card: CardRecord): void {
@@ -200,42 +138,32 @@ export abstract class RechargeOrderListPage extends AppPage<OrderListState> {
     void this.nav.push(CHANGE_PWD_ROUTE)
   }
 
-  confirmChange(): void {
-    if (!this.state.login_pwd) return this.toast('请输入登录密码')
-    this.guarded((done) => {
-      const refused = (res: Envelope) => {
-        done()
-        this.toast(res.msg)
-      }
-      this.api.postJSON('/rechargeOrder/checkPassword', { token: this.app.token, password: this.state.login_pwd }, (res) => {
-        if (res.code !== 0) return refused(res)
-        this.api.postJSON('/rechargeOrder/changeOrderCard', {
-          token: this.app.token, order_id: this.state.checked_order_id, card_id: this.state.checked_card_id,
-        }, (res2) => {
-          if (res2.code !== 0) return refused(res2)
-          done()
-          this.toast('更换成功')
-          this.closeChange()
-          // The loading indicator would take the place of the success toast.
-          this.restart(1, { quiet: true })
-        })
+  confirmChange(): Promise<void> {
+    if (!this.state.login_pwd) {
+      this.toast('请输入登录密码')
+      return Promise.resolve()
+    }
+    return this.busy('order', async () => {
+      const checked = await this.api.post('/rechargeOrder/checkPassword', { token: this.app.token, password: this.state.login_pwd })
+      if (!checked.ok) return
+      const changed = await this.api.post('/rechargeOrder/changeOrderCard', {
+        token: this.app.token, order_id: this.state.checked_order_id, card_id: this.state.checked_card_id,
       })
-    })
+      if (!changed.ok) return
+      this.toast('更换成功')
+      this.closeChange()
+      void this.list.refresh()
+    }).then(() => undefined)
   }
 
   // ------------------------------------------------------------ delete
 
-  deleteOrder(o: RechargeOrder): void {
-    if (this.state.busy) return
-    void this.confirm({ title: '确认删除这个订单？' }, 'yesno').then((yes) => {
-      if (!yes) return
-      this.guarded((done) => {
-        this.api.postJSON('/rechargeOrder/delRechargeOrder', { token: this.app.token, order_id: o.id }, (res) => {
-          done()
-          if (res.code === 0) this.restart(1)
-          else this.toast(res.msg)
-        })
-      })
+  async deleteOrder(o: RechargeOrder): Promise<void> {
+    if (this.isBusy('order')) return
+    if (!(await this.confirm({ title: '确认删除这个订单？' }, 'yesno'))) return
+    await this.busy('order', async () => {
+      const r = await this.api.post('/rechargeOrder/delRechargeOrder', { token: this.app.token, order_id: o.id })
+      if (r.ok) void this.list.refresh()
     })
   }
 }

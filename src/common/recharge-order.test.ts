@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailAmountRows, detailCreditRows, detailOrderRows, lastFour, orderRowTexts, placeholderDetail, placeholderOrder,
-  planLineText, shownNumber, takePlan,
+  planLineText, shownNumber,
 } from './recharge-order'
 
 const order = { ...placeholderOrder(), ctime: '2026-03-01 09:00:00', pay_time: '2026-03-01 09:05:00', recharge_day: 1, stage: 1, combo_stage: 3 }
@@ -62,13 +62,5 @@ describe('detail rows', () => {
 
   it('a finished order has no progress row', () => {
     expect(labels(detailCreditRows({ ...detail, recharge_status: 3 }))).toEqual(['充值时间', '当前状态'])
-  })
-})
-
-describe('crediting plan reply', () => {
-  it('drops malformed month rows and keeps the rest', () => {
-    const plan = takePlan({ recharged: '100.00', unrecharge: '200.00', planList: [{ stage: 1 }, null, 'x', { stage: 'two' }] })
-    expect(plan).toEqual({ recharged: '100.00', unrecharge: '200.00', planList: [{ stage: 1 }] })
-    expect(takePlan(null)).toBeNull()
   })
 })

@@ -1,34 +1,18 @@
 // The recharge order record of both kinds (fuel card, phone bill) and what each state shows and offers.
+import type { RechargeOrderDetailRecord, RechargeOrderRecord } from '@/shared/order-records'
 import { hidePhoneMiddle } from './format'
+import type { RoutePath } from './routes'
 import { toNum } from './pricing'
 
-export const ORDER_DETAIL_ROUTE = 'pages/order/oil-phone-detail/oil-phone-detail'
-export const ORDER_PROGRESS_ROUTE = 'pages/order/process-detail/process-detail'
-export const GOODS_ORDER_DETAIL_ROUTE = 'pages/order/detail/detail'
-export const CHANGE_PWD_ROUTE = 'pages/set/change-pwd/change-pwd'
+export const ORDER_DETAIL_ROUTE = 'pages/order/oil-phone-detail/oil-phone-detail' satisfies RoutePath
+export const ORDER_PROGRESS_ROUTE = 'pages/order/process-detail/process-detail' satisfies RoutePath
+export const GOODS_ORDER_DETAIL_ROUTE = 'pages/order/detail/detail' satisfies RoutePath
+export const CHANGE_PWD_ROUTE = 'pages/set/change-pwd/change-pwd' satisfies RoutePath
 
 /** 0 unpaid, 1 paid, 2 being credited, 3 and 4 the two end states. */
 export type RechargeStatus = 0 | 1 | 2 | 3 | 4
 
-export interface RechargeOrder {
-  id: number
-  recharge_sn: string
-  ctime: string
-  pay_time: string
-  combo_stage: number
-  combo_discount: number | string
-  stage: number
-  pay_amount: string
-  pay_type: number
-  recharge_status: number
-  recharge_status_text: string
-  card_id: number
-  card_service: number
-  card_service_text: string
-  card_num: string
-  card_tag: string
-  recharge_day: number
-}
+export type RechargeOrder = RechargeOrderRecord
 
 export function placeholderOrder(): RechargeOrder {
   return {
@@ -86,30 +70,7 @@ export const payTypeText = (payType: number | string) => (toNum(payType) === 0 ?
 
 // ---------------------------------------------------------------- detail
 
-export interface RechargeOrderDetail {
-  id: number
-  recharge_sn: string
-  ctime: string
-  pay_time: string
-  recharge_type: number
-  order_id: number
-  combo_stage: number
-  stage: number
-  combo_amount: string
-  combo_discount: string
-  coupon_amount: string
-  pay_amount: string
-  combo_month_price: string
-  pay_type: number
-  recharge_status: number
-  recharge_status_text: string
-  recharge_day: number
-  card_id: number
-  card_service: number
-  card_service_text: string
-  card_num: string
-  card_tag: string
-}
+export type RechargeOrderDetail = RechargeOrderDetailRecord
 
 export function placeholderDetail(): RechargeOrderDetail {
   return {
@@ -158,30 +119,3 @@ export function detailOrderRows(d: RechargeOrderDetail): DetailRow[] {
   return rows
 }
 
-// ---------------------------------------------------------------- crediting plan
-
-export interface PlanMonth {
-  id: number
-  stage: number
-  recharge_month_price: string
-  estimate_time: string
-  card_id: number
-  card_service: number
-  card_num: string
-  status: number
-  status_text: string
-}
-
-export interface RechargePlan {
-  recharged: string
-  unrecharge: string
-  planList: PlanMonth[]
-}
-
-/** Keeps the rows that carry a month number; one malformed row does not blank the table. */
-export function takePlan(data: unknown): RechargePlan | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Partial<RechargePlan>
-  const planList = Array.isArray(d.planList) ? d.planList.filter((r) => r && typeof r === 'object' && Number.isInteger(Number(r.stage)) && Number(r.stage) > 0) : []
-  return { recharged: String(d.recharged ?? '--'), unrecharge: String(d.unrecharge ?? '--'), planList }
-}

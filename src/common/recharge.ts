@@ -1,12 +1,15 @@
 // What the recharge screens (fuel and phone-bill tabs, their all-plans twins) share:
 // the default card, the pricing state with its updates, the coupon pick and the order fields.
 // Kind-agnostic: callers pass their combo_type / card type.
-import type { Api, Params } from '../api/client'
-import { isSessionExpiredCode } from '../app/session'
-import type { GlobalState } from '../app/state'
-import type { Navigator } from '../runtime/page'
-import type { PageBus } from '../runtime/bus'
-import { buildUrl } from '../runtime/url'
+import type { Api, Params } from '@/api/client'
+import type { GlobalState } from '@/app/state'
+import type { Navigator } from '@/runtime/page'
+import type { PageBus } from '@/runtime/bus'
+import { buildUrl } from '@/runtime/url'
+import { ProductKind, ReplyCode } from '@/shared/constants'
+import { isNumeric } from '@/shared/num'
+import { Count, DefaultCard, PayReply, type StationRecord } from '@/shared/records'
+import type { AppEvents } from './events'
 import { emptyCard, type CardRecord } from './card'
 import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from './coupon'
 import {
@@ -23,8 +26,8 @@ import {
   type Decimal,
 } from './pricing'
 import { payHandoff, type PayType } from './pay'
-import { ME_ROUTE } from './routes'
-import type { Platform } from '../platform/types'
+import { ME_ROUTE, type RouteUrl } from './routes'
+import type { Platform } from '@/platform/types'
 import type { ToastOpts } from './screen'
 
 export type ComboType = 1 | 2
@@ -36,10 +39,9 @@ export { emptyCard, type CardRecord }
 export interface RechargeHost {
   api: Api
   app: GlobalState
-  nav: Navigator
-  bus: PageBus
+  nav: Navigator<RouteUrl>
+  bus: PageBus<AppEvents>
   toast(text: string, opts?: ToastOpts): void
-  expireSession(opts?: { reset?: () => void; openLogin?: boolean }): void
 }
 
 // ---------------------------------------------------------------- default card
@@ -48,18 +50,15 @@ export interface RechargeHost {
  * Asks for the default card of a type. Session expiry (402/403) runs the session rule
  * and then `expired`; other refusals show the server's msg.
  */
-export function loadDefaultCard(
+export async function loadDefaultCard(
   host: RechargeHost,
   type: CardType,
   on: { card(card: CardRecord): void; none(): void; expired(): void },
-): void {
-  host.api.getJSON<CardRecord>('/member/getDefaultCard', { token: host.app.token, type }, (res) => {
-    if (res.code === 0) {
-      if (res.data && toNum(res.data.id) !== 0) on.card(res.data)
-      else on.none()
-    } else if (isSessionExpiredCode(res.code)) host.expireSession({ reset: on.expired })
-    else host.toast(res.msg)
-  })
+): Promise<void> {
+  const r = await host.api.get('/member/getDefaultCard', { token: host.app.token, type }, { data: DefaultCard, on402: { reset: on.expired } })
+  if (!r.ok) return
+  if (r.data) on.card(r.data)
+  else on.none()
 }
 
 /** The card block of the fuel screens. */
@@ -95,18 +94,17 @@ export function refreshFuelCardBlock(host: RechargeHost, block: FuelCardBlock): 
     block.default_card_info = emptyCard()
     return
   }
-  loadDefaultCard(host, 1, {
+  void loadDefaultCard(host, ProductKind.Fuel, {
     card: (card) => {
       block.bind_card = 1
       block.default_card_info = card
     },
-    none: () => {
+    none: async () => {
       // A card that stopped being the default must not be recharged from a stale copy.
       block.default_card_info = emptyCard()
-      host.api.getJSON('/applyOrder/applyCard', { token: host.app.token }, (res) => {
-        const next = cardBlockOfApplyCode(res.code)
-        if (next) Object.assign(block, next)
-      })
+      const r = await host.api.get('/applyOrder/applyCard', { token: host.app.token }, { own: [ReplyCode.NoMore, ReplyCode.Other], quiet: true })
+      const next = cardBlockOfApplyCode(r.code)
+      if (next) Object.assign(block, next)
     },
     expired: () => {
       block.bind_card = 0
@@ -302,11 +300,9 @@ export function couponCountParams(s: PricingState): { price: Figure; stage: numb
   return { price: s.co_payTotalFee, stage: s.curPlanMonth }
 }
 
-export function askCouponCount(host: RechargeHost, s: PricingState, params = couponCountParams(s)): void {
-  host.api.getJSON<number>('/member/getUserCouponCount', { token: host.app.token, ...params }, (res) => {
-    if (res.code === 0) s.coupon_canuse_num = toNum(res.data)
-    else host.toast(res.msg)
-  })
+export async function askCouponCount(host: RechargeHost, s: PricingState, params = couponCountParams(s)): Promise<void> {
+  const r = await host.api.get('/member/getUserCouponCount', { token: host.app.token, ...params }, { data: Count })
+  if (r.ok) s.coupon_canuse_num = r.data
 }
 
 /** The coupon-free figures at the moment the coupon list is opened, and the selection they belong to. */
@@ -334,7 +330,7 @@ export function couponOpening(s: PricingState): CouponOpening {
 export type CouponPageName = 'oilPage' | 'oilAllPlanPage'
 
 /** The coupon use list with the price before the coupon (activity: the sheet's price now) and the months. */
-export function couponListUrl(s: PricingState, page_name: CouponPageName): string {
+export function couponListUrl(s: PricingState, page_name: CouponPageName): RouteUrl {
   const activity = activityChosen(s)
   return buildUrl(COUPON_LIST_ROUTE, {
     page_name,
@@ -368,7 +364,7 @@ export function applyCoupon(s: PricingState, opening: CouponOpening, ev: CouponI
 export function openCouponList(host: RechargeHost, s: PricingState, page_name: CouponPageName, then?: () => void): void {
   const opening = couponOpening(s)
   void host.nav.push(couponListUrl(s, page_name))
-  host.bus.once('couponInfo', 'couponData', (ev: CouponInfoEvent) => {
+  host.bus.once('couponInfo', 'couponData', (ev) => {
     applyCoupon(s, opening, ev)
     then?.()
   })
@@ -407,16 +403,19 @@ export const RECHARGE_ORDER_PATH = '/rechargeOrder/addRechargeOrder'
  * accepted order runs `onAccepted` at once, is handed to the payment service, and whatever
  * the outcome ends on the tab "我的".
  */
-export function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): void {
-  host.api.postJSON<{ pay_info: unknown }>(RECHARGE_ORDER_PATH, fields, (res) => {
-    if (res.code !== 0) {
-      host.toast(res.msg)
-      return
-    }
-    onAccepted?.()
-    const toMe = () => void host.nav.switchTab(ME_ROUTE)
-    void payHandoff(host.platform, { pay_info: res.data?.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
-  })
+export const BAD_PRICE_TEXT = '价格有误，请重新选择套餐'
+
+export async function placeRechargeOrder(host: RechargeHost & { platform: Platform }, fields: Params, onAccepted?: () => void): Promise<void> {
+  // A figure that is not a number ("--", a typed "1e3" gone astray) never reaches the server as a price.
+  if (!isNumeric(fields.order_price) || !isNumeric(fields.month_price)) {
+    host.toast(BAD_PRICE_TEXT)
+    return
+  }
+  const r = await host.api.post(RECHARGE_ORDER_PATH, fields, { data: PayReply })
+  if (!r.ok) return
+  onAccepted?.()
+  const toMe = () => void host.nav.switchTab(ME_ROUTE)
+  await payHandoff(host.platform, { pay_info: r.data.pay_info, pay_type: fields.pay_type, onSuccess: toMe, onFailure: toMe })
 }
 
 // ---------------------------------------------------------------- activity tiles
@@ -447,13 +446,4 @@ export function activityGroups<T extends Pick<Combo, 'combo_tag'>>(plans: T[]): 
 }
 
 /** A fuel station near the phone (BD-09 position, distance in metres). */
-export interface Station {
-  id: number
-  name: string
-  brandname: string
-  address: string
-  price: { E90?: string; E93?: string; E97?: string; E0?: string }
-  lon: number | string
-  lat: number | string
-  distance: number | string
-}
+export type Station = StationRecord

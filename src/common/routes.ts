@@ -1,9 +1,9 @@
-import type { RouteDef } from '../runtime/page'
+import type { RouteDef } from '@/runtime/page'
 
 /** Every screen, in registration order. The entry screen comes first. */
-export const ROUTES: RouteDef[] = [
+export const ROUTES = [
   { path: 'pages/guide/index', title: '启动页', quit: true, ownBar: 'black' },
-  { path: 'pages/guide/list', title: '启动介绍页', ownBar: 'black', native: true },
+  { path: 'pages/guide/list', title: '启动介绍页', ownBar: 'black' },
   { path: 'pages/index/index', title: '首页', quit: true, tab: true, ownBar: 'white' },
   { path: 'pages/search/search', title: '商品搜索' },
   { path: 'pages/shop/shop', title: '商城', quit: true, tab: true, ownBar: 'white' },
@@ -27,9 +27,9 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/oil/switch-card/switch-card', title: '切换油卡' },
   { path: 'pages/phone-bill/addphone/addphone', title: '添加手机号' },
   { path: 'pages/phone-bill/switch-card/switch-card', title: '切换号码' },
-  { path: 'pages/order/submit/submit', title: '确认订单', titleBlack: true },
-  { path: 'pages/order/list/list', title: '商品订单', titleBlack: true, refresh: true },
-  { path: 'pages/order/detail/detail', title: '订单详情', titleBlack: true },
+  { path: 'pages/order/submit/submit', title: '确认订单' },
+  { path: 'pages/order/list/list', title: '商品订单', refresh: true },
+  { path: 'pages/order/detail/detail', title: '订单详情' },
   { path: 'pages/order/express/express', title: '物流信息' },
   { path: 'pages/order/oil-order/oil-order', title: '加油订单', refresh: true },
   { path: 'pages/order/phonebill-order/phonebill-order', title: '话费订单', refresh: true },
@@ -59,20 +59,31 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/collect/collect', title: '我的收藏' },
   { path: 'pages/webview/webview', title: 'webview' },
   { path: 'pages/webview/h5content', title: '' },
-]
+] as const satisfies readonly RouteDef[]
 
-export const ENTRY_ROUTE = 'pages/guide/index'
-export const HOME_ROUTE = 'pages/index/index'
-export const ME_ROUTE = 'pages/me/me'
-export const LOGIN_ROUTE = 'pages/login/smslogin'
-export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard'
-export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card'
-export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard'
-export const ALL_PLANS_ROUTE = 'pages/oil/allplans/allplans'
-export const VIOLATION_ROUTE = 'pages/oil/violation-enquiry/violation-enquiry'
+/** A screen's route path. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+/** A screen's address: its path, with a query string or without. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+/** The five tab screens. */
+export type TabPath = Extract<(typeof ROUTES)[number], { tab: true }>['path']
+
+export const ENTRY_ROUTE = 'pages/guide/index' satisfies RoutePath
+export const HOME_ROUTE = 'pages/index/index' satisfies RoutePath
+export const ME_ROUTE = 'pages/me/me' satisfies RoutePath
+export const LOGIN_ROUTE = 'pages/login/smslogin' satisfies RoutePath
+export const PWD_LOGIN_ROUTE = 'pages/login/account' satisfies RoutePath
+export const ADD_CARD_ROUTE = 'pages/oil/addcard/addcard' satisfies RoutePath
+export const SWITCH_CARD_ROUTE = 'pages/oil/switch-card/switch-card' satisfies RoutePath
+export const GET_CARD_ROUTE = 'pages/oil/get-oilcard/get-oilcard' satisfies RoutePath
+export const ALL_PLANS_ROUTE = 'pages/oil/allplans/allplans' satisfies RoutePath
+export const VIOLATION_ROUTE = 'pages/oil/violation-enquiry/violation-enquiry' satisfies RoutePath
+export const COUPON_LIST_ROUTE = 'pages/coupon/uselist/uselist' satisfies RoutePath
+export const WEBVIEW_ROUTE = 'pages/webview/webview' satisfies RoutePath
+export const H5CONTENT_ROUTE = 'pages/webview/h5content' satisfies RoutePath
 
 export interface TabDef {
-  path: string
+  path: TabPath
   text: string
   icon: string
 }

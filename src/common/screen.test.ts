@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startFakeApp } from '../testing/fake-app'
+import { startFakeApp } from '@/testing/fake-app'
 import { LOGIN_PROMPTS } from './login-prompts'
 import type { AppPage } from './screen'
 

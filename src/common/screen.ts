@@ -1,10 +1,13 @@
-import type { Api } from '../api/client'
-import type { MessageStore } from '../app/messages'
-import { expireSession } from '../app/session'
-import type { AppSettings, GlobalState } from '../app/state'
-import { Page } from '../runtime/page'
+import type { Api } from '@/api/client'
+import type { MessageStore } from '@/app/messages'
+import type { ExpireOptions } from '@/app/session'
+import type { AppSettings, GlobalState } from '@/app/state'
+import type { PageBus } from '@/runtime/bus'
+import { Page, type Navigator } from '@/runtime/page'
+import { Busy } from './busy'
+import type { AppEvents } from './events'
 import type { LoginPrompt } from './login-prompts'
-import { LOGIN_ROUTE } from './routes'
+import { LOGIN_ROUTE, type RouteUrl } from './routes'
 
 /** What every screen of the app is given besides the runtime. */
 export interface AppServices {
@@ -12,6 +15,8 @@ export interface AppServices {
   api: Api
   settings: AppSettings
   messages: MessageStore
+  /** the session-expired rule */
+  expire(opts?: ExpireOptions): void
 }
 
 /** A toast that blocks input by default: refusals, validation, the server's msg. */
@@ -22,6 +27,8 @@ export interface ToastOpts {
 
 /** Base of every screen's logic: the app's services and the shared UI conventions. */
 export abstract class AppPage<S extends object = object> extends Page<S> {
+  private busyGuard: Busy | null = null
+
   get services(): AppServices {
     return this.ctx.services as AppServices
   }
@@ -34,6 +41,26 @@ export abstract class AppPage<S extends object = object> extends Page<S> {
   get settings(): AppSettings {
     return this.services.settings
   }
+  override get nav(): Navigator<RouteUrl> {
+    return this.ctx.nav
+  }
+  override get bus(): PageBus<AppEvents> {
+    return this.ctx.bus as PageBus<never> as PageBus<AppEvents>
+  }
+
+  /**
+   * Runs `work` unless the same key is still running (a second tap on a submitting button
+   * sends nothing); a loading indicator given here closes however the work ends.
+   */
+  busy<R>(key: string, work: () => Promise<R>, opts: { loading?: string } = {}): Promise<R | undefined> {
+    this.busyGuard ??= new Busy(this.platform.ui)
+    return this.busyGuard.run(key, work, opts)
+  }
+
+  /** True while the key's work runs (for a button's loading or disabled look). */
+  isBusy(key: string): boolean {
+    return this.busyGuard?.is(key) ?? false
+  }
 
   /** Text-only toast; 2000 ms, input blocked unless told otherwise. */
   toast(text: string, opts: ToastOpts = {}): void {
@@ -41,15 +68,15 @@ export abstract class AppPage<S extends object = object> extends Page<S> {
   }
 
   /**
-   * Toast-then-navigate: show for `duration`, then hide and run `then`. The timer is the
-   * app's, not the page's, so it fires even when the screen has gone meanwhile.
+   * Toast-then-navigate: show for `duration`, then hide and run `then`, but only while this
+   * screen is still on top; a user who already left with the back key stays where they went.
    */
   toastThen(text: string, then: () => void, opts: ToastOpts = {}): void {
     const duration = opts.duration ?? 2000
     this.platform.ui.toast(text, { duration, mask: opts.mask ?? true })
     this.platform.timers.setTimeout(() => {
       this.platform.ui.hideToast()
-      then()
+      if (this.ctx.isTop()) then()
     }, duration)
   }
 
@@ -72,7 +99,7 @@ export abstract class AppPage<S extends object = object> extends Page<S> {
   }
 
   /** The session-expired rule for this screen. */
-  expireSession(opts: { reset?: () => void; openLogin?: boolean } = {}): void {
-    expireSession({ platform: this.platform, state: this.app, nav: this.nav }, opts)
+  expireSession(opts: ExpireOptions = {}): void {
+    this.services.expire(opts)
   }
 }

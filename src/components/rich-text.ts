@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify'
-import { htmlDecode } from '../common/format'
+import { htmlDecode } from '@/common/format'
 
 /** Server HTML sometimes arrives entity-escaped ("&lt;p&gt;…"); decode it once first. */
 export function unescapeIfEscaped(content: string): string {

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import type { PageBus } from './bus'
 import type { PageTimers } from './timers'
 import type { Query } from './url'
@@ -10,15 +10,15 @@ export interface RouteDef {
   tab?: boolean
   /** the screen draws its own navigation bar, with a white or black title */
   ownBar?: 'white' | 'black'
-  titleBlack?: boolean
+  /** pull-down refresh */
   refresh?: boolean
-  native?: boolean
 }
 
-export interface Navigator {
-  push(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+/** Moves between screens; `U` is the app's type of screen addresses. */
+export interface Navigator<U extends string = string> {
+  push(url: U): Promise<void>
+  replace(url: U): Promise<void>
+  switchTab(url: U): Promise<void>
   back(delta?: number): Promise<void>
 }
 
@@ -32,6 +32,8 @@ export interface PageContext {
   setTitle(title: string): void
   tabBar: { show(): void; hide(): void }
   stopPullDownRefresh(): void
+  /** true while this screen is the one on top (the one the user sees) */
+  isTop(): boolean
   /** App-level services given to the runtime at start; typed by the app's page base. */
   services: unknown
 }

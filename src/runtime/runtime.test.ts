@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '@/platform/fake'
 import { EventBus, PageBus } from './bus'
 import { Page, type RouteDef } from './page'
 import { Runtime } from './stack'
@@ -163,7 +163,7 @@ describe('event bus and picker protocol', () => {
 
   it('a second pending picker subscription gets the same event, and both are then gone', () => {
     const bus = new EventBus()
-    const page = new PageBus(bus)
+    const page = new PageBus<{ couponInfo: { couponData: { id: number }; not_use: boolean } }>(bus)
     const got: string[] = []
     page.once('couponInfo', 'couponData', (p) => got.push(`opening 1: ${p.couponData.id}`))
     page.once('couponInfo', 'couponData', (p) => got.push(`opening 2: ${p.couponData.id}`))

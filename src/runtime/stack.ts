@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import { EventBus, PageBus } from './bus'
 import type { Navigator, Page, PageClass, RouteDef } from './page'
 import { PageTimers } from './timers'
@@ -24,7 +24,7 @@ export interface Entry {
 }
 
 export interface RuntimeOptions {
-  routes: RouteDef[]
+  routes: readonly RouteDef[]
   load: ScreenLoader
   platform: Platform
   bus?: EventBus
@@ -192,6 +192,7 @@ export class Runtime implements Navigator {
         setTitle: (t) => (title.value = t),
         tabBar: { show: () => (this.tabBarHidden.value = false), hide: () => (this.tabBarHidden.value = true) },
         stopPullDownRefresh: () => (refreshing.value = false),
+        isTop: () => this.top?.key === key,
       }),
     )
     return markRaw({

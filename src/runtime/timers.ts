@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../platform/types'
+import type { TimerHandle, Timers } from '@/platform/types'
 
 /** Timers owned by one page: all of them stop when the page goes. */
 export class PageTimers {

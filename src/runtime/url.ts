@@ -28,7 +28,7 @@ function safeDecode(s: string): string {
 }
 
 /** Builds 'path?k=v' with each value percent-encoded once. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean> = {}): string {
+export function buildUrl<P extends string>(path: P, query: Record<string, string | number | boolean> = {}): P | `${P}?${string}` {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
 }

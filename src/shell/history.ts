@@ -1,4 +1,4 @@
-import type { Runtime } from '../runtime/stack'
+import type { Runtime } from '@/runtime/stack'
 
 const hashOf = (rt: Runtime) => {
   const top = rt.top

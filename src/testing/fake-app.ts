@@ -1,14 +1,14 @@
-import { createApi } from '../api/client'
-import { createMessageStore } from '../app/messages'
-import { startUp } from '../app/startup'
-import { createGlobalState, type AppSettings, type GlobalState } from '../app/state'
-import { ROUTES } from '../common/routes'
-import type { AppServices } from '../common/screen'
-import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions, type HttpHandler } from '../platform/fake'
-import type { HttpReply } from '../platform/types'
-import type { Page } from '../runtime/page'
-import { Runtime } from '../runtime/stack'
-import { loadScreen } from '../screens'
+import { startUp } from '@/app/startup'
+import type { AppSettings, GlobalState } from '@/app/state'
+import type { AppEvents } from '@/common/events'
+import { ROUTES, type RouteUrl } from '@/common/routes'
+import type { AppServices } from '@/common/screen'
+import { createServices } from '@/common/services'
+import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions, type HttpHandler, type RecordedRequest } from '@/platform/fake'
+import type { HttpReply } from '@/platform/types'
+import type { Page } from '@/runtime/page'
+import { Runtime } from '@/runtime/stack'
+import { loadScreen } from '@/screens'
 
 export const TEST_SETTINGS: AppSettings = {
   domain: 'http://app.test',
@@ -18,22 +18,30 @@ export const TEST_SETTINGS: AppSettings = {
   guideUrl: 'https://guide.example.com/new',
 }
 
-type Body = Record<string, unknown>
-type Reply = Body | ((params: Record<string, string>) => Body | undefined)
+type Body = object | string | number | boolean | null
+type Responder = (params: Record<string, string>) => Body | undefined
+type Reply = Body | Responder | typeof FAIL
 
-/** Scripted server: a reply per endpoint path; an unscripted path never answers. */
+const FAIL = Symbol('fail')
+
+/** Scripted server: replies per endpoint path; an unscripted path never answers. */
 export class ScriptedServer {
   private replies = new Map<string, Reply[]>()
+  /** The last reply given keeps answering; earlier ones are used once each. A function answers from the params. */
   reply(path: string, ...bodies: Reply[]): this {
     this.replies.set(path, bodies)
     return this
   }
+  /** The path's requests fail as a lost connection would. */
+  fail(path: string): this {
+    return this.reply(path, FAIL)
+  }
   handler: HttpHandler = (req) => {
     const list = this.replies.get(req.path)
     if (!list || !list.length) return new Promise<HttpReply>(() => undefined)
-    // The last reply given keeps answering; earlier ones are used once each.
     const r = list.length > 1 ? list.shift()! : list[0]
     const body = typeof r === 'function' ? r(req.params) : r
+    if (body === FAIL) return Promise.reject(new Error('offline'))
     if (body === undefined) return new Promise<HttpReply>(() => undefined)
     return { status: 200, data: body }
   }
@@ -50,7 +58,7 @@ export function injectHandler(app: {
     try {
       data = JSON.parse(res.body)
     } catch {
-      // not JSON
+      // not JSON: handed on as text
     }
     return { status: res.statusCode, data }
   }
@@ -63,11 +71,13 @@ export interface FakeApp {
   server: ScriptedServer
   services: AppServices
   /** Opens a screen (a tab by switch, others by push) and returns its logic. */
-  open<P = Page<object>>(url: string): Promise<P>
+  open<P = Page<object>>(url: RouteUrl): Promise<P>
   top<P = Page<object>>(): P
   stack(): string[]
-  events(name: string): unknown[]
+  events<K extends keyof AppEvents>(name: K): AppEvents[K][]
   toasts(): string[]
+  /** Requests sent to an endpoint path ("/member/getUserCardList"), oldest first. */
+  requests(path: string): RecordedRequest[]
   advance(ms: number): Promise<void>
   flush(): Promise<void>
 }
@@ -80,10 +90,9 @@ export async function startFakeApp(
   if (o.token) storage.token = o.token
   if (o.agreePrivacy) storage.agreePrivacy = true
   const platform = createFakePlatform({ ...o, storage, http: o.http ?? server.handler })
-  const state = createGlobalState(TEST_SETTINGS)
-  const messages = createMessageStore()
-  const services: AppServices = { state, settings: TEST_SETTINGS, messages, api: createApi({ http: platform.http, ui: platform.ui, state }) }
-  const runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
+  const services = createServices(platform, TEST_SETTINGS, () => runtime)
+  const { state, messages } = services
+  const runtime: Runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
   const emitted = new Map<string, unknown[]>()
   const emit = runtime.bus.emit.bind(runtime.bus)
   runtime.bus.emit = (name, payload) => {
@@ -103,7 +112,7 @@ export async function startFakeApp(
     runtime,
     server,
     services,
-    async open<P>(url: string) {
+    async open<P>(url: RouteUrl) {
       const path = url.split('?')[0].replace(/^\//, '')
       if (runtime.route(path).tab) await runtime.switchTab(url)
       else await runtime.push(url)
@@ -112,8 +121,9 @@ export async function startFakeApp(
     },
     top,
     stack: () => runtime.paths(),
-    events: (name) => emitted.get(name) ?? [],
+    events: <K extends keyof AppEvents>(name: K) => (emitted.get(name) ?? []) as AppEvents[K][],
     toasts: () => platform.toasts.map((t) => t.text),
+    requests: (path) => platform.requests.filter((r) => r.path === path),
     advance: (ms) => platform.clock.advance(ms),
     flush,
   }

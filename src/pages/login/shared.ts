@@ -1,15 +1,16 @@
-import type { Envelope } from '../../api/client'
-import { openWebview } from '../../common/links'
-import { HOME_ROUTE } from '../../common/routes'
-import type { AppPage } from '../../common/screen'
+import type { Api, Params } from '@/api/client'
+import { openWebview } from '@/common/links'
+import { HOME_ROUTE } from '@/common/routes'
+import type { AppPage } from '@/common/screen'
+import { LoginReply } from '@/shared/records'
+
+export { LOGIN_ROUTE as SMS_LOGIN_ROUTE, PWD_LOGIN_ROUTE } from '@/common/routes'
 
 /** May ask for an SMS code: 13x, 15x–19x, or 145/147/149, 11 digits. */
 export const CODE_REQUEST_PHONE = /^(?:1[356789]\d|14[579])\d{8}$/
 /** May log in: "1", a digit 3–9, nine more digits. */
 export const LOGIN_PHONE = /^1[3-9]\d{9}$/
 
-export const SMS_LOGIN_ROUTE = 'pages/login/smslogin'
-export const PWD_LOGIN_ROUTE = 'pages/login/account'
 export const AGREEMENT_TITLE = '用户服务协议'
 export const AGREEMENT_PATH = '/h5/agreement/index.html'
 
@@ -49,16 +50,18 @@ export function say(page: AppPage, text: string, duration = 2000): void {
   page.toast(text, { duration, mask: false })
 }
 
+/** Toasts of the login screens' requests do not block input either. */
+export const LOGIN_TOAST = { mask: false } as const
+
 /**
- * The reply of "/login/phone" or "/login/pwd": the token goes into the global state at
- * once and into storage as the notice shows; the home tab follows the notice.
+ * Posts "/login/phone" or "/login/pwd". The token goes into the global state at once and into
+ * storage as the notice shows; the home tab follows the notice. A success without a token is
+ * a failure: nothing is stored and the screen stays.
  */
-export function finishLogin(page: AppPage, res: Envelope<{ token: string }>): void {
-  if (res.code !== 0) {
-    say(page, res.msg)
-    return
-  }
-  const token = res.data.token
+export async function logInWith(page: AppPage & { api: Api }, path: '/login/phone' | '/login/pwd', params: Params): Promise<void> {
+  const r = await page.api.post(path, params, { data: LoginReply, toast: LOGIN_TOAST })
+  if (!r.ok) return
+  const token = r.data.token
   page.app.token = token
   page.toastThen('登录成功', () => void page.nav.switchTab(HOME_ROUTE), { duration: 1500, mask: false })
   page.platform.storage.set('token', token)

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE } from '../../common/coupon'
-import { ME_ROUTE } from '../../common/routes'
-import type { UseListPage } from '../coupon/uselist/page'
-import { userWithCard } from './contract-setup'
+import { COUPON_LIST_ROUTE } from '@/common/coupon'
+import { ME_ROUTE } from '@/common/routes'
+import type { UseListPage } from '@/pages/coupon/uselist/page'
+import { startSandboxApp } from '@/testing/sandbox'
 import type { OilPage } from './page'
 
 describe('fuel tab against the sandbox server', () => {
   it('a 3-month plan of 500 with the coupon 满300减20 is priced alike on both sides and paid', async () => {
-    const app = await userWithCard('13600006666')
+    const app = await startSandboxApp({ cards: true })
     const page = await app.open<OilPage>('pages/oil/oil')
     expect(page.state.bind_card).toBe(1)
     const three = page.state.rechargePlanList.find((p) => p.combo_stage === 3)!

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '../../common/coupon'
-import { stationDistanceText } from '../../common/format'
-import { gcj02ToBd09 } from '../../platform/geo'
-import { wxOrderText } from '../../common/pay'
-import type { Combo } from '../../common/pricing'
-import { LOGIN_ROUTE, ME_ROUTE } from '../../common/routes'
-import { startFakeApp, TEST_SETTINGS, type FakeApp } from '../../testing/fake-app'
-import type { GeoPosition } from '../../platform/types'
-import { ADD_CARD_ROUTE, GET_CARD_ROUTE } from '../../common/routes'
+import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '@/common/coupon'
+import { stationDistanceText } from '@/common/format'
+import { gcj02ToBd09 } from '@/platform/geo'
+import { wxOrderText } from '@/common/pay'
+import type { Combo } from '@/common/pricing'
+import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
+import { startFakeApp, TEST_SETTINGS, type FakeApp } from '@/testing/fake-app'
+import type { GeoPosition } from '@/platform/types'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE } from '@/common/routes'
 import { poiNameOf, type OilPage } from './page'
 
 const ROUTE = 'pages/oil/oil'
@@ -30,10 +30,11 @@ interface Opts {
   applyCard?: Body
   order?: Body
   location?: GeoPosition | null
+  agreePrivacy?: boolean
 }
 
 async function openOil(o: Opts = {}): Promise<{ app: FakeApp; page: OilPage }> {
-  const app = await startFakeApp({ token: o.token ?? 't1', location: o.location ?? null })
+  const app = await startFakeApp({ token: o.token ?? 't1', location: o.location ?? null, agreePrivacy: o.agreePrivacy ?? true })
   app.server
     .reply('/other/getOtherSet', { code: 0, msg: '', data: { oil_set: [100, 200, 300, 500, 1000] } })
     .reply('/rechargeOrder/getComboList', (p) => ({ code: 0, msg: '', data: p.is_home ? plans : [newUser, limitNum] }))
@@ -337,6 +338,56 @@ describe('fuel tab: placing the order', () => {
   })
 })
 
+describe('fuel tab: malformed replies', () => {
+  it('bad items in the plan, activity and banner lists are dropped; the rest is shown', async () => {
+    const app = await startFakeApp({ token: 't1' })
+    app.server
+      .reply('/other/getOtherSet', { code: 0, msg: '', data: { oil_set: '100,200' } })
+      .reply('/rechargeOrder/getComboList', (p) => ({ code: 0, msg: '', data: p.is_home ? [null, plans[1]] : [newUser, 'x'] }))
+      .reply('/member/getDefaultCard', { code: 0, msg: '', data: card })
+      .reply('/pic/getAdvert', { code: 0, msg: '', data: [null, { id: 3, pic: { src: 'a.svg' } }, { id: 4, pic: '/uploads/b.svg' }] })
+    const page = await app.open<OilPage>(ROUTE)
+    expect(page.state.rechargeNumList.map((a) => a.num)).toEqual([100, 200])
+    expect(page.state.rechargePlanList.map((p) => p.id)).toEqual([2])
+    expect(page.state.activityPlan.map((p) => p.id)).toEqual([10])
+    expect(page.state.ad_banner.map((b) => [b.id, b.pic])).toEqual([[3, ''], [4, '/uploads/b.svg']])
+    expect(page.figureLine).toBe('原价300元 折扣价294元 省6元')
+  })
+
+  it('a plan whose discount is not a number prices as no discount; a price that is not a number is never posted', async () => {
+    const { app, page } = await openOil()
+    page.choosePlan({ ...plans[1], combo_discount: 0 })
+    page.rechargeNow()
+    await app.flush()
+    page.state.co_payTotalFee = '--'
+    await page.confirmRecharge()
+    await app.flush()
+    expect(requests(app, '/rechargeOrder/addRechargeOrder')).toEqual([])
+    expect(app.toasts().at(-1)).toBe('价格有误，请重新选择套餐')
+  })
+
+  it('an order refused for an ended session clears the dead token and opens SMS login', async () => {
+    const { app, page } = await openOil({ order: { code: 402, msg: 'token已失效', data: null } })
+    page.rechargeNow()
+    await app.flush()
+    await page.confirmRecharge()
+    expect(app.toasts().at(-1)).toBe('当前设备登录态失效')
+    await app.advance(2000)
+    await app.flush()
+    expect([app.state.token, app.platform.store.has('token'), app.stack().at(-1)]).toEqual(['', false, LOGIN_ROUTE])
+  })
+
+  it('a second tap on "确定充值" while the order is on its way sends nothing', async () => {
+    const { app, page } = await openOil()
+    page.rechargeNow()
+    await app.flush()
+    void page.confirmRecharge()
+    void page.confirmRecharge()
+    await app.flush()
+    expect(requests(app, '/rechargeOrder/addRechargeOrder')).toHaveLength(1)
+  })
+})
+
 describe('fuel tab: stations, banners and shortcuts', () => {
   const here: GeoPosition = { lon: 113.94, lat: 22.53, address: { poiName: '科兴科学园' } }
 
@@ -348,6 +399,20 @@ describe('fuel tab: stations, banners and shortcuts', () => {
     expect(stationDistanceText(station.distance)).toBe('1.23km')
     page.navigateTo(station)
     expect(app.platform.navigations).toEqual([{ from: { ...bd, name: '科兴科学园' }, to: { lon: 113.95, lat: 22.54, name: '科技园站' } }])
+  })
+
+  it('the position is asked for only once the privacy terms are accepted', async () => {
+    const { app } = await openOil({ location: here, agreePrivacy: false })
+    await app.open('pages/coupon/uselist/uselist')
+    await app.runtime.back()
+    await app.flush()
+    expect(app.platform.locationAsks).toBe(0)
+    app.state.agreePrivacy = true
+    await app.open('pages/coupon/uselist/uselist')
+    await app.runtime.back()
+    await app.flush()
+    expect(app.platform.locationAsks).toBe(1)
+    expect(requests(app, '/other/getNearbyOil')).toHaveLength(1)
   })
 
   it('without a position no station is asked for', async () => {

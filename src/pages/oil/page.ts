@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { followPictureLink, openWebview, picUrl, type PictureLink } from '../../common/links'
-import type { PayType } from '../../common/pay'
-import { defaultOilAmounts, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '../../common/pricing'
+import { followPictureLink, openWebview, picUrl, type PictureLink } from '@/common/links'
+import type { PayType } from '@/common/pay'
+import { defaultOilAmounts, placeholderActivityPlans, placeholderNormalPlans, toNum, type AmountChoice, type Combo } from '@/common/pricing'
 import {
   askCouponCount,
   clearActivity,
@@ -26,11 +26,13 @@ import {
   type FuelCardBlock,
   type PricingState,
   type Station,
-} from '../../common/recharge'
-import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '../../common/routes'
-import { LOGIN_PROMPTS } from '../../common/login-prompts'
-import { AppPage } from '../../common/screen'
-import type { GeoAddress, LonLat } from '../../platform/types'
+} from '@/common/recharge'
+import { ADD_CARD_ROUTE, ALL_PLANS_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE, VIOLATION_ROUTE } from '@/common/routes'
+import { LOGIN_PROMPTS } from '@/common/login-prompts'
+import { AppPage } from '@/common/screen'
+import type { GeoAddress, LonLat } from '@/platform/types'
+import { ProductKind, ReplyCode } from '@/shared/constants'
+import { ComboList, OtherSet, PictureLinks, StationList } from '@/shared/records'
 
 
 export const ACTIVITY_PLACEHOLDER_PICS = {
@@ -99,28 +101,40 @@ export class OilPage extends AppPage<OilState> {
   }
 
   override onLoad(): void {
-    const s = this.state
-    this.api.getJSON<{ oil_set?: number[] }>('/other/getOtherSet', (res) => {
-      if (res.code !== 0) return
-      // An empty list shows no tile and leaves the selection as it was.
-      s.rechargeNumList = takeAmountList(s, res.data?.oil_set ?? []) ?? []
-    })
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { is_home: 1, combo_type: 1 }, (res) => {
-      if (res.code !== 0 || !Array.isArray(res.data)) return
-      s.rechargePlanList = res.data
-      takePlanList(s, res.data)
-    })
-    this.locate()
+    void this.loadAmounts()
+    void this.loadPlans()
   }
 
   override onShow(): void {
     refreshFuelCardBlock(this, this.state)
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { is_activity: 1, combo_type: 1 }, (res) => {
-      if (res.code === 0 && Array.isArray(res.data)) this.state.activityPlan = res.data
-    })
-    this.api.getJSON<PictureLink[]>('/pic/getAdvert', { type: 2 }, (res) => {
-      if (res.code === 0 && Array.isArray(res.data)) this.state.ad_banner = res.data
-    })
+    void this.loadActivities()
+    void this.loadBanners()
+    // The position is asked for only once the user has accepted the privacy terms.
+    if (this.app.agreePrivacy && !this.locating) void this.locate()
+  }
+
+  private async loadAmounts(): Promise<void> {
+    const s = this.state
+    const r = await this.api.get('/other/getOtherSet', undefined, { data: OtherSet, quiet: true })
+    // An empty list shows no tile and leaves the selection as it was.
+    if (r.ok) s.rechargeNumList = takeAmountList(s, r.data.oil_set) ?? []
+  }
+
+  private async loadPlans(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { is_home: 1, combo_type: ProductKind.Fuel }, { data: ComboList, quiet: true })
+    if (!r.ok) return
+    this.state.rechargePlanList = r.data
+    takePlanList(this.state, r.data)
+  }
+
+  private async loadActivities(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { is_activity: 1, combo_type: ProductKind.Fuel }, { data: ComboList, quiet: true })
+    if (r.ok) this.state.activityPlan = r.data
+  }
+
+  private async loadBanners(): Promise<void> {
+    const r = await this.api.get('/pic/getAdvert', { type: 2 }, { data: PictureLinks, quiet: true })
+    if (r.ok) this.state.ad_banner = r.data
   }
 
   override onHide(): void {
@@ -132,20 +146,23 @@ export class OilPage extends AppPage<OilState> {
     this.state.barSolid = e.scrollTop > 10
   }
 
-  private locate(): void {
+  private locating = false
+
+  private async locate(): Promise<void> {
     const s = this.state
-    this.platform.location.getLocation().then(
-      (pos) => {
-        const bd = this.platform.location.gcj02ToBd09(pos.lon, pos.lat)
-        s.bd_position = bd
-        s.poi_name = poiNameOf(pos.address)
-        this.api.getJSON<Station[]>('/other/getNearbyOil', { lon: bd.lon, lat: bd.lat }, (res) => {
-          if ((res.code === 0 || res.code === 101) && Array.isArray(res.data)) s.nearby_oil_station = res.data
-        })
-      },
+    this.locating = true
+    let pos: Awaited<ReturnType<typeof this.platform.location.getLocation>>
+    try {
+      pos = await this.platform.location.getLocation()
+    } catch {
       // Without a position there is simply no station list.
-      () => undefined,
-    )
+      return
+    }
+    const bd = this.platform.location.gcj02ToBd09(pos.lon, pos.lat)
+    s.bd_position = bd
+    s.poi_name = poiNameOf(pos.address)
+    const r = await this.api.get('/other/getNearbyOil', { lon: bd.lon, lat: bd.lat }, { data: StationList, okCodes: [ReplyCode.NoMore], quiet: true })
+    if (r.ok) s.nearby_oil_station = r.data
   }
 
   // ---- card block
@@ -183,7 +200,7 @@ export class OilPage extends AppPage<OilState> {
 
   private openRechargeMask(): void {
     this.state.showRechargeMask = true
-    askCouponCount(this, this.state)
+    void askCouponCount(this, this.state)
   }
 
   /** "立即充值" under the figures. */
@@ -218,16 +235,18 @@ export class OilPage extends AppPage<OilState> {
     this.state.pay_type = t
   }
 
-  confirmRecharge(): void {
+  confirmRecharge(): Promise<void> {
     const s = this.state
     const pay_type = s.pay_type
-    const fields = orderFields(s, { token: this.app.token, combo_type: 1, card_id: toNum(s.default_card_info.id), pay_type, activity: true })
-    placeRechargeOrder(this, fields, () => {
-      s.showRechargeMask = false
-      // Whatever the payment's outcome, this order's coupon and activity are spent.
-      clearCoupon(s)
-      clearActivity(s)
-    })
+    const fields = orderFields(s, { token: this.app.token, combo_type: ProductKind.Fuel, card_id: toNum(s.default_card_info.id), pay_type, activity: true })
+    return this.busy('order', () =>
+      placeRechargeOrder(this, fields, () => {
+        s.showRechargeMask = false
+        // Whatever the payment's outcome, this order's coupon and activity are spent.
+        clearCoupon(s)
+        clearActivity(s)
+      }),
+    ).then(() => undefined)
   }
 
   // ---- shortcuts, banners, stations
@@ -239,7 +258,7 @@ export class OilPage extends AppPage<OilState> {
     void openWebview(this.nav, '', this.settings.newsUrl)
   }
   tapBanner(b: PictureLink): void {
-    followPictureLink({ api: this.api, nav: this.nav }, b, 0)
+    void followPictureLink({ api: this.api, nav: this.nav }, b, 0)
   }
   navigateTo(station: Station): void {
     const from = this.state.bd_position

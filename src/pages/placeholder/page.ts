@@ -1,4 +1,4 @@
-import { AppPage } from '../../common/screen'
+import { AppPage } from '@/common/screen'
 
 /** Stands in for a screen that is not built yet. */
 export class PlaceholderPage extends AppPage<{ title: string }> {

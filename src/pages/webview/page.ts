@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../common/screen'
-import type { Query } from '../../runtime/url'
+import { AppPage } from '@/common/screen'
+import type { Query } from '@/runtime/url'
 
 export function decodeParam(v: string | undefined): string {
   if (!v) return ''

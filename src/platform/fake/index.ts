@@ -1,5 +1,5 @@
-import { gcj02ToBd09 } from '../geo'
-import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '../types'
+import { gcj02ToBd09 } from '@/platform/geo'
+import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
 
 /** A manual clock: nothing fires until the test moves time. */
 export class FakeClock {
@@ -84,6 +84,8 @@ export type FakePlatform = Platform & {
   /** outcome of the next payments (true = success); default success */
   payOutcomes: boolean[]
   navigations: { from: NavPoint; to: NavPoint }[]
+  /** how often the position was asked for */
+  locationAsks: number
   pushListeners: Map<string, ((m: unknown) => void)[]>
   quits: number
   setHttp(h: HttpHandler): void
@@ -113,6 +115,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     payments: [],
     payOutcomes: [],
     navigations: [],
+    locationAsks: 0,
     pushListeners: new Map(),
     quits: 0,
     setHttp: (h) => (http = h),
@@ -176,7 +179,10 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
     },
     location: {
-      getLocation: () => (o.location ? Promise.resolve(o.location) : Promise.reject(new Error('no position'))),
+      getLocation: () => {
+        p.locationAsks++
+        return o.location ? Promise.resolve(o.location) : Promise.reject(new Error('no position'))
+      },
       gcj02ToBd09,
     },
     map: { navigate: (from, to) => void p.navigations.push({ from, to }) },

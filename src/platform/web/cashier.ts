@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import type { PayProvider } from '../types'
+import type { PayProvider } from '@/platform/types'
 import Cashier from './Cashier.vue'
 
 /**

@@ -1,5 +1,5 @@
-import type { Platform, Ui } from '../types'
-import { gcj02ToBd09 } from '../geo'
+import type { Platform, Ui } from '@/platform/types'
+import { gcj02ToBd09 } from '@/platform/geo'
 import { webHttp } from './http'
 import { webStorage } from './storage'
 

@@ -1,5 +1,5 @@
-import { wgs84ToGcj02 } from '../geo'
-import type { GeoPosition } from '../types'
+import { wgs84ToGcj02 } from '@/platform/geo'
+import type { GeoPosition } from '@/platform/types'
 
 /** The browser gives WGS-84; the app expects GCJ-02. No address lookup here. */
 export function getLocation(): Promise<GeoPosition> {

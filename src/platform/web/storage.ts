@@ -1,4 +1,4 @@
-import type { Storage } from '../types'
+import type { Storage } from '@/platform/types'
 
 const PREFIX = 'ctt:'
 

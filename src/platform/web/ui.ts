@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
 import { showConfirmDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { ModalOptions, ToastOptions } from '../types'
+import type { ModalOptions, ToastOptions } from '@/platform/types'
 
 let loading = false
 

@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../../../../server/app'
-import { openDb } from '../../../../server/db'
-import { COUPON_LIST_ROUTE } from '../../../common/coupon'
-import { buildUrl } from '../../../runtime/url'
-import { injectHandler, startFakeApp } from '../../../testing/fake-app'
+import { COUPON_LIST_ROUTE } from '@/common/routes'
+import { buildUrl } from '@/runtime/url'
+import { startSandboxApp } from '@/testing/sandbox'
 import type { UseListPage } from './page'
 
-const SMS_CODE = '135790'
-
-async function newUser() {
-  const server = buildApp({
-    db: openDb(':memory:'),
-    settings: { port: 0, host: '127.0.0.1', dbPath: ':memory:', smsCode: SMS_CODE, payKey: 'k'.repeat(64), demoPassword: 'demo-pass', distDir: '/nonexistent', logLevel: false },
-  })
-  const mobile = '13700003333'
-  await server.inject({ method: 'GET', url: `/api/login/sendCode?mobile=${mobile}` })
-  const login = await server.inject({
-    method: 'POST',
-    url: '/api/login/phone',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `mobile=${mobile}&code=${SMS_CODE}`,
-  })
-  return startFakeApp({ token: JSON.parse(login.body).data.token, http: injectHandler(server) })
-}
+const newUser = () => startSandboxApp()
 
 // A new user holds the welcome coupons: 新人通用券 (5 off, any price), 首单立减券 (10 off from 50, first order),
 // 满300减20 (20 off from 300, 3 months or more) and one already expired.

@@ -1,8 +1,9 @@
+import type { AppEvents } from '@/common/events'
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from '../../../common/coupon'
-import { PageBus } from '../../../runtime/bus'
-import { buildUrl } from '../../../runtime/url'
-import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
+import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from '@/common/coupon'
+import { PageBus } from '@/runtime/bus'
+import { buildUrl } from '@/runtime/url'
+import { startFakeApp, type FakeApp } from '@/testing/fake-app'
 import { couponConditionText, couponValidityText, takeOver, type UseListPage } from './page'
 
 const coupon = (id: number, more: Partial<Coupon> = {}): Coupon => ({
@@ -76,7 +77,7 @@ describe('opening', () => {
     expect([page.state.checked_idx, page.bottomText, page.canConfirm]).toEqual([1, '已选择1张，可抵扣￥10.00', true])
     page.confirmChoice()
     await app.flush()
-    expect(app.events('couponInfo')).toEqual([{ couponData: { ...firstOrder, id: '12', is_checked: 1 }, not_use: false }])
+    expect(app.events('couponInfo')).toEqual([{ couponData: { ...firstOrder, id: 12, is_checked: 1 }, not_use: false }])
   })
 
   it('with an id no longer listed: nothing is marked, nothing is handed back until the user chooses', async () => {
@@ -147,6 +148,17 @@ describe('coupon texts', () => {
     [3, '订单满50.00元可用'],
   ])('type %s → %s', (type, text) => expect(couponConditionText({ coupon_type: type, coupon_reach: '50.00' })).toBe(text))
 
+  it.each([
+    ['0.00', 1, '无门槛'],
+    [0, 2, '首单可用 · 无门槛'],
+    ['', 1, '无门槛'],
+  ])('threshold %j (type %s) → %s', (reach, type, text) => expect(couponConditionText({ coupon_type: type, coupon_reach: reach })).toBe(text))
+
+  it('a listed coupon without a threshold field reads "无门槛", never "订单满undefined元可用"', async () => {
+    const { page } = await open({}, { code: 0, msg: '', data: [{ id: 5, coupon_name: '通用券', amount_discount: 3 }] })
+    expect(page.state.couponList.map(couponConditionText)).toEqual(['无门槛'])
+  })
+
   it('validity line', () => expect(couponValidityText(universal)).toBe('全场通用 · 有效期至2027-03-01'))
 })
 
@@ -157,7 +169,7 @@ describe('a paying screen opening the list several times', () => {
     await app.open(BASE)
     // stands in for the paying screen beneath the list
     const caller = { coupon: emptyCoupon(), not_use: false, handled: [] as number[] }
-    const bus = new PageBus(app.runtime.bus)
+    const bus = new PageBus<AppEvents>(app.runtime.bus)
     let opening = 0
     const openList = async () => {
       const n = ++opening

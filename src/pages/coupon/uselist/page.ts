@@ -1,7 +1,9 @@
 import { reactive, toRaw } from 'vue'
-import { emptyCoupon, type Coupon, type CouponInfoEvent } from '../../../common/coupon'
-import { AppPage } from '../../../common/screen'
-import type { Query } from '../../../runtime/url'
+import { emptyCoupon, type Coupon, type CouponInfoEvent } from '@/common/coupon'
+import { AppPage } from '@/common/screen'
+import type { Query } from '@/runtime/url'
+import { toNum } from '@/shared/num'
+import { CouponList } from '@/shared/records'
 
 export interface UseListState {
   not_use: boolean
@@ -49,8 +51,10 @@ export function bottomText(s: UseListState): string {
 
 export const canConfirm = (s: UseListState): boolean => s.not_use || chosenCoupon(s) !== null
 
+/** "订单满50元可用", or "无门槛" for a coupon without a threshold; first-order coupons say so first. */
 export function couponConditionText(c: Pick<Coupon, 'coupon_type' | 'coupon_reach'>): string {
-  return `${Number(c.coupon_type) === 2 ? '首单可用 · ' : ''}订单满${c.coupon_reach}元可用`
+  const reach = toNum(c.coupon_reach) > 0 ? `订单满${c.coupon_reach}元可用` : '无门槛'
+  return `${Number(c.coupon_type) === 2 ? '首单可用 · ' : ''}${reach}`
 }
 
 export const couponValidityText = (c: Pick<Coupon, 'expire_time'>): string => `全场通用 · 有效期至${c.expire_time}`
@@ -79,16 +83,16 @@ export class UseListPage extends AppPage<UseListState> {
 
   override onLoad(q: Query): void {
     Object.assign(this.state, takeOver(q))
-    this.api.getJSON(
-      '/member/getUserCouponList',
-      { token: this.app.token, price: q.total_price, stage: q.plan_month },
-      (res) => {
-        if (res.code !== 0) return
-        const { list, index } = markList(Array.isArray(res.data) ? res.data : [], this.state.coupon_id)
-        this.state.couponList = list
-        if (index >= 0) this.state.checked_idx = index
-      },
-    )
+    void this.loadCoupons(q)
+  }
+
+  private async loadCoupons(q: Query): Promise<void> {
+    const params = { token: this.app.token, price: q.total_price, stage: q.plan_month }
+    const r = await this.api.get('/member/getUserCouponList', params, { data: CouponList, quiet: true })
+    if (!r.ok) return
+    const { list, index } = markList(r.data, this.state.coupon_id)
+    this.state.couponList = list
+    if (index >= 0) this.state.checked_idx = index
   }
 
   chooseNotUse(): void {

@@ -1,5 +1,5 @@
-import { AppPage } from '../../../common/screen'
-import { HOME_ROUTE } from '../../../common/routes'
+import { AppPage } from '@/common/screen'
+import { HOME_ROUTE } from '@/common/routes'
 
 export const GUIDE_ROUTE = 'pages/guide/list'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
-import { HOME_ROUTE } from '../../../common/routes'
+import { AppPage } from '@/common/screen'
+import { HOME_ROUTE } from '@/common/routes'
 
 export const GUIDE_PICTURES = [1, 2, 3, 4].map((n) => `/static/boot/guide_${n}.svg`)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
-import type { WebviewPage } from '../../webview/page'
+import { startFakeApp, type FakeApp } from '@/testing/fake-app'
+import type { WebviewPage } from '@/pages/webview/page'
 import type { PwdLoginPage } from './page'
 
 const ROUTE = 'pages/login/account'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
-import { SMS_LOGIN_ROUTE, finishLogin, openAgreement, pwdLoginError, say, statusBarHeightOf } from '../shared'
+import { AppPage } from '@/common/screen'
+import { SMS_LOGIN_ROUTE, logInWith, openAgreement, pwdLoginError, say, statusBarHeightOf } from '@/pages/login/shared'
 
 export interface PwdLoginState {
   phone: string
@@ -26,14 +26,14 @@ export class PwdLoginPage extends AppPage<PwdLoginState> {
     this.state.input_type = this.state.input_type === 'password' ? 'text' : 'password'
   }
 
-  login(): void {
+  login(): Promise<void> {
     const { phone: mobile, password } = this.state
     const error = pwdLoginError(mobile, password)
     if (error) {
       say(this, error)
-      return
+      return Promise.resolve()
     }
-    this.api.postJSON<{ token: string }>('/login/pwd', { mobile, password }, (res) => finishLogin(this, res))
+    return this.busy('login', () => logInWith(this, '/login/pwd', { mobile, password })).then(() => undefined)
   }
 
   goSmsLoginPage(): void {

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../../../../server/app'
-import { openDb } from '../../../../server/db'
-import { loadSettings } from '../../../../server/settings'
-import { injectHandler, startFakeApp } from '../../../testing/fake-app'
+import { SANDBOX_SMS_CODE, startSandboxApp } from '@/testing/sandbox'
 import type { SmsLoginPage } from './page'
 
 describe('SMS login against the sandbox server', () => {
   it('a new number asks for a code, logs in with it and holds a working session', async () => {
-    const settings = { ...loadSettings({}), smsCode: '5678', logLevel: false as const, distDir: '/nonexistent' }
-    const server = buildApp({ db: openDb(':memory:'), settings })
-    const app = await startFakeApp({ http: injectHandler(server), channel: 'xiaomi' })
+    const app = await startSandboxApp({ loggedIn: false, phone: { channel: 'xiaomi' } })
+    const server = app.sandbox
     const page = await app.open<SmsLoginPage>('pages/login/smslogin')
 
     page.state.phone = '13900001111'
@@ -17,7 +13,7 @@ describe('SMS login against the sandbox server', () => {
     await app.flush()
     expect(app.toasts()).toEqual(['已发送，注意查收'])
 
-    page.state.certify_code = '5678'
+    page.state.certify_code = SANDBOX_SMS_CODE
     page.login()
     await app.flush()
     expect(app.toasts().at(-1)).toBe('登录成功')

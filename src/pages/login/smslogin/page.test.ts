@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
-import type { WebviewPage } from '../../webview/page'
-import { countdownStep, mayLogIn, mayRequestCode } from '../shared'
+import { startFakeApp, type FakeApp } from '@/testing/fake-app'
+import type { WebviewPage } from '@/pages/webview/page'
+import { countdownStep, mayLogIn, mayRequestCode } from '@/pages/login/shared'
 import type { SmsLoginPage } from './page'
 
 const ROUTE = 'pages/login/smslogin'
@@ -51,14 +51,14 @@ describe('code button', () => {
     expect(page.state.verifyCode).toEqual({ countdown: 60, verifyCodeTips: '获取验证码' })
   })
 
-  it('sends the number and says so whatever the server answers', async () => {
+  it('sends the number; a refusal says why and the countdown still runs', async () => {
     const { app, page } = await openLogin()
     app.server.reply('/login/sendCode', { code: 429, msg: '发送过于频繁，请稍后再试', data: null })
     page.state.phone = '14512345678'
     page.getVerifyCode()
     await app.flush()
     expect(sent(app, '/login/sendCode').map((r) => r.params)).toEqual([{ mobile: '14512345678' }])
-    expect(app.platform.toasts).toEqual([{ text: '已发送，注意查收', duration: 2500, mask: false }])
+    expect(app.platform.toasts).toEqual([{ text: '发送过于频繁，请稍后再试', duration: 2000, mask: false }])
     expect(page.state.codeGet).toBe(true)
   })
 
@@ -153,14 +153,14 @@ describe('login', () => {
     expect(posts[0].method).toBe('POST')
   })
 
-  it('isNew answering another code stops silently', async () => {
+  it('isNew answering another code shows its msg and logs nobody in', async () => {
     const { app, page } = await openLogin()
     app.server.reply('/invite/isNew', { code: 500, msg: '服务器繁忙', data: null })
     Object.assign(page.state, { phone: '13812345678', certify_code: '1234' })
     page.login()
     await app.advance(3000)
     expect(sent(app, '/login/phone')).toEqual([])
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['服务器繁忙'])
     expect(app.stack().at(-1)).toBe(ROUTE)
   })
 
@@ -176,6 +176,38 @@ describe('login', () => {
     expect(app.state.token).toBe('')
     expect(app.platform.store.has('token')).toBe(false)
     expect(app.stack().at(-1)).toBe(ROUTE)
+  })
+
+  it.each([
+    ['no token', { code: 0, msg: '登录成功', data: {} }],
+    ['an empty token', { code: 0, msg: '登录成功', data: { token: ' ' } }],
+    ['a token that is not text', { code: 0, msg: '登录成功', data: { token: 42 } }],
+    ['no data at all', { code: 0, msg: '登录成功', data: null }],
+  ])('a success with %s is a failure: a message, nothing stored, the screen stays', async (_, reply) => {
+    const { app, page } = await openLogin()
+    app.server.reply('/invite/isNew', { code: 201, msg: '', data: null })
+    app.server.reply('/login/phone', reply)
+    Object.assign(page.state, { phone: '13812345678', certify_code: '1234' })
+    page.login()
+    await app.advance(3000)
+    expect(app.toasts()).toEqual(['数据异常，请稍后重试'])
+    expect(app.state.token).toBe('')
+    expect(app.platform.store.has('token')).toBe(false)
+    expect(app.stack().at(-1)).toBe(ROUTE)
+  })
+
+  it('a second tap while logging in sends nothing more', async () => {
+    const { app, page } = await openLogin()
+    app.server.reply('/invite/isNew', { code: 201, msg: '', data: null })
+    app.server.reply('/login/phone', { code: 0, msg: '', data: { token: 'tok-9' } })
+    Object.assign(page.state, { phone: '13812345678', certify_code: '1234' })
+    void page.login()
+    void page.login()
+    await app.flush()
+    void page.login() // the first is done by now
+    await app.flush()
+    expect(sent(app, '/invite/isNew')).toHaveLength(2)
+    expect(sent(app, '/login/phone')).toHaveLength(2)
   })
 
   it('success sets the token at once, stores it with the notice and lands on the home tab after 1500 ms', async () => {

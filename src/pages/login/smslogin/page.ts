@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
-import type { TimerHandle } from '../../../platform/types'
+import { AppPage } from '@/common/screen'
+import type { TimerHandle } from '@/platform/types'
+import { ReplyCode } from '@/shared/constants'
 import {
-  CODE_BUTTON_TEXT, PWD_LOGIN_ROUTE, RESEND, countdownStep, finishLogin, mayRequestCode, openAgreement, say,
+  CODE_BUTTON_TEXT, LOGIN_TOAST, PWD_LOGIN_ROUTE, RESEND, countdownStep, logInWith, mayRequestCode, openAgreement, say,
   smsLoginError, statusBarHeightOf, type VerifyCode,
-} from '../shared'
+} from '@/pages/login/shared'
 
 export interface SmsLoginState {
   phone: string
@@ -37,8 +38,10 @@ export class SmsLoginPage extends AppPage<SmsLoginState> {
     }
     this.state.codeGet = true
     this.startCountdown()
-    // A failed send is not reported: the countdown runs whatever the server says.
-    this.api.getJSON('/login/sendCode', { mobile }, () => say(this, '已发送，注意查收', 2500))
+    // The countdown runs whatever the server says; a refusal (too many codes) says why.
+    void this.api.get('/login/sendCode', { mobile }, { toast: LOGIN_TOAST }).then((r) => {
+      if (r.ok) say(this, '已发送，注意查收', 2500)
+    })
   }
 
   private startCountdown(): void {
@@ -55,21 +58,19 @@ export class SmsLoginPage extends AppPage<SmsLoginState> {
     }, 1000)
   }
 
-  login(): void {
+  login(): Promise<void> {
     const { phone: mobile, certify_code: code } = this.state
     const error = smsLoginError(mobile, code)
     if (error) {
       say(this, error)
-      return
+      return Promise.resolve()
     }
-    this.api.getJSON('/invite/isNew', { mobile }, (res) => {
-      if (res.code === 0) this.logIn({ mobile, code, source: this.app.channel })
-      else if (res.code === 201) this.logIn({ mobile, code })
-    })
-  }
-
-  private logIn(params: { mobile: string; code: string; source?: string }): void {
-    this.api.postJSON<{ token: string }>('/login/phone', params, (res) => finishLogin(this, res))
+    return this.busy('login', async () => {
+      // 0: a new number (its channel goes along), 201: an existing user.
+      const isNew = await this.api.get('/invite/isNew', { mobile }, { own: [ReplyCode.Other], toast: LOGIN_TOAST })
+      if (isNew.ok) await logInWith(this, '/login/phone', { mobile, code, source: this.app.channel })
+      else if (isNew.code === ReplyCode.Other) await logInWith(this, '/login/phone', { mobile, code })
+    }).then(() => undefined)
   }
 
   goPwdLoginPage(): void {

@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../../../../server/app'
-import { openDb } from '../../../../server/db'
-import { injectHandler, startFakeApp } from '../../../testing/fake-app'
-import { isDefault, type SwitchCardPage } from '../switch-card/page'
+import { startSandboxApp } from '@/testing/sandbox'
+import { isDefault, type SwitchCardPage } from '@/pages/oil/switch-card/page'
 import type { AddCardPage } from './page'
 
-const SMS_CODE = '135790'
 // a screen of our own beneath the ones under test
 const BENEATH = 'pages/coupon/uselist/uselist'
 
-async function loggedIn(mobile: string) {
-  const server = buildApp({
-    db: openDb(':memory:'),
-    settings: { port: 0, host: '127.0.0.1', dbPath: ':memory:', smsCode: SMS_CODE, payKey: 'k'.repeat(64), demoPassword: 'demo-pass', distDir: '/nonexistent', logLevel: false },
-  })
-  await server.inject({ method: 'GET', url: `/api/login/sendCode?mobile=${mobile}` })
-  const login = await server.inject({
-    method: 'POST',
-    url: '/api/login/phone',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `mobile=${mobile}&code=${SMS_CODE}`,
-  })
-  const token = JSON.parse(login.body).data.token as string
-  const app = await startFakeApp({ token, http: injectHandler(server) })
-  await app.open(BENEATH)
-  return app
-}
+const loggedIn = (mobile: string) => startSandboxApp({ mobile, beneath: BENEATH })
 
 describe('fuel cards against the sandbox server', () => {
   it('cards added on the add screen are listed on the switch screen; the box and the radio decide the default', async () => {

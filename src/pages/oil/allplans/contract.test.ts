@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ME_ROUTE } from '../../../common/routes'
-import { userWithCard } from '../contract-setup'
+import { ME_ROUTE } from '@/common/routes'
+import { startSandboxApp } from '@/testing/sandbox'
 import type { AllPlansPage } from './page'
 
 describe('all fuel plans against the sandbox server', () => {
   it('1200 a month over 3 months: the schedule comes back and the order is accepted at 3528', async () => {
-    const app = await userWithCard('13600007777')
+    const app = await startSandboxApp({ cards: true })
     await app.open('pages/oil/oil')
     const page = await app.open<AllPlansPage>('pages/oil/allplans/allplans')
     expect(page.state.default_card_info.card_num).toBe('9000111122223333')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PayType } from '../../../common/pay'
-import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '../../../common/pricing'
+import type { PayType } from '@/common/pay'
+import { hasCoupon, placeholderNormalPlans, toNum, type Combo, type ScheduleRow } from '@/common/pricing'
 import {
   askCouponCount,
   barFigures,
@@ -18,10 +18,12 @@ import {
   type FigureParts,
   type FuelCardBlock,
   type PricingState,
-} from '../../../common/recharge'
-import { ADD_CARD_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE } from '../../../common/routes'
-import { LOGIN_PROMPTS } from '../../../common/login-prompts'
-import { AppPage } from '../../../common/screen'
+} from '@/common/recharge'
+import { ADD_CARD_ROUTE, GET_CARD_ROUTE, SWITCH_CARD_ROUTE } from '@/common/routes'
+import { LOGIN_PROMPTS } from '@/common/login-prompts'
+import { AppPage } from '@/common/screen'
+import { ProductKind } from '@/shared/constants'
+import { ComboList, Schedule } from '@/shared/records'
 
 
 export const START_AMOUNT = 500
@@ -87,11 +89,14 @@ export class AllPlansPage extends AppPage<AllPlansState> {
   override onLoad(): void {
     // Figures of the start values at once; the coupon-adjusted ones wait for the plans.
     recompute(this.state, { coupon: false })
-    this.api.getJSON<Combo[]>('/rechargeOrder/getComboList', { combo_type: 1 }, (res) => {
-      if (res.code !== 0 || !Array.isArray(res.data)) return
-      this.state.rechargePlanList = res.data
-      if (takePlanList(this.state, res.data)) this.afterChange()
-    })
+    void this.loadPlans()
+  }
+
+  private async loadPlans(): Promise<void> {
+    const r = await this.api.get('/rechargeOrder/getComboList', { combo_type: ProductKind.Fuel }, { data: ComboList, quiet: true })
+    if (!r.ok) return
+    this.state.rechargePlanList = r.data
+    if (takePlanList(this.state, r.data)) this.afterChange()
   }
 
   override onShow(): void {
@@ -106,14 +111,15 @@ export class AllPlansPage extends AppPage<AllPlansState> {
   private afterChange(): void {
     const s = this.state
     clearCoupon(s)
-    if (this.app.token) askCouponCount(this, s, { price: s.co_payTotalFee, stage: s.curPlanMonth })
-    this.api.getJSON<ScheduleRow[]>(
-      '/rechargeOrder/getComboPlan',
-      { combo_stage: s.curPlanMonth, month_price: s.curRechargeNum, recharge_type: 1 },
-      (res) => {
-        if (res.code === 0 && Array.isArray(res.data)) s.arriveTimeList = res.data
-      },
-    )
+    if (this.app.token) void askCouponCount(this, s, { price: s.co_payTotalFee, stage: s.curPlanMonth })
+    void this.loadSchedule()
+  }
+
+  private async loadSchedule(): Promise<void> {
+    const s = this.state
+    const params = { combo_stage: s.curPlanMonth, month_price: s.curRechargeNum, recharge_type: ProductKind.Fuel }
+    const r = await this.api.get('/rechargeOrder/getComboPlan', params, { data: Schedule, quiet: true })
+    if (r.ok) s.arriveTimeList = r.data
   }
 
   goBack(): void {
@@ -181,13 +187,14 @@ export class AllPlansPage extends AppPage<AllPlansState> {
 
   // ---- order
 
-  rechargeNow(): void {
+  rechargeNow(): Promise<void> {
     const s = this.state
     if (toNum(s.default_card_info.id) === 0) {
       this.toast('请先添加油卡')
-      return
+      return Promise.resolve()
     }
     const pay_type = s.pay_type
-    placeRechargeOrder(this, orderFields(s, { token: this.app.token, combo_type: 1, card_id: toNum(s.default_card_info.id), pay_type, activity: false }))
+    const fields = orderFields(s, { token: this.app.token, combo_type: ProductKind.Fuel, card_id: toNum(s.default_card_info.id), pay_type, activity: false })
+    return this.busy('order', () => placeRechargeOrder(this, fields)).then(() => undefined)
   }
 }

@@ -2,27 +2,33 @@ import { reactive, toRaw } from 'vue'
 import { canLower, lowered, planFigures, raised, type ApplyPlan } from '../../../common/apply'
 import { toNum } from '../../../common/pricing'
 import { AppPage } from '../../../common/screen'
+import { ApplyPlanList } from '@/shared/records'
 import type { Query } from '../../../runtime/url'
 
 export interface ChoosePlanState {
   plan_id: number
   planList: ApplyPlan[]
   loaded: boolean
+  failed: boolean
 }
 
 /** "选择套餐": the application plans, each with its monthly amount; a radio mark hands the plan back. */
 export class ChoosePlanPage extends AppPage<ChoosePlanState> {
-  state = reactive<ChoosePlanState>({ plan_id: 0, planList: [], loaded: false })
+  state = reactive<ChoosePlanState>({ plan_id: 0, planList: [], loaded: false, failed: false })
 
   override onLoad(q: Query): void {
     this.state.plan_id = toNum(q.plan_id)
-    this.api.getJSON<ApplyPlan[]>('/applyOrder/getApplyCombo', { token: this.app.token }, (res) => {
-      if (res.code !== 0) {
-        this.toast(res.msg)
+    void this.load()
+  }
+
+  load(): Promise<void> {
+    this.state.failed = false
+    return this.api.get('/applyOrder/getApplyCombo', { token: this.app.token }, { data: ApplyPlanList }).then((r) => {
+      if (!r.ok) {
+        this.state.failed = true
         return
       }
-      const list = Array.isArray(res.data) ? res.data.filter((p) => p && toNum(p.id) !== 0) : []
-      this.state.planList = list.map((p) => ({
+      this.state.planList = r.data.filter((p) => p.id !== 0).map((p) => ({
         ...p,
         month_amount: toNum(p.lowest_price),
         is_checked: toNum(p.id) === this.state.plan_id ? 1 : 0,

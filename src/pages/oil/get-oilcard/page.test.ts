@@ -33,7 +33,7 @@ async function pickPlan(app: FakeApp, page: GetOilCardPage) {
 describe('the application form', () => {
   it('takes the default address and the stock of each issuer; Sinopec stays chosen, an issuer without stock cannot be', async () => {
     const { page } = await open()
-    expect(page.state.address_info).toEqual(address)
+    expect(page.state.address_info).toMatchObject(address)
     expect([page.state.cnpc_card, page.state.sinopec_card]).toEqual([0, 12])
     page.chooseIssuer(1)
     expect(page.state.card_type).toBe(2)
@@ -92,7 +92,7 @@ describe('立即领取', () => {
   ])('%s: says so and sends nothing', async (_n, o, withPlan, text) => {
     const { app, page } = await open(o)
     if (withPlan) await pickPlan(app, page)
-    page.submit()
+    void page.submit()
     await app.flush()
     expect(app.toasts()).toEqual([text])
     expect(app.platform.requests.map((r) => r.path)).not.toContain('/applyOrder/addApplyOrder')
@@ -101,8 +101,8 @@ describe('立即领取', () => {
   it('posts the form, pays, and ends on 我的', async () => {
     const { app, page } = await open()
     await pickPlan(app, page)
-    page.submit()
-    page.submit()
+    void page.submit()
+    void page.submit()
     await app.flush()
     const posts = app.platform.requests.filter((r) => r.path === '/applyOrder/addApplyOrder')
     expect(posts.map((r) => r.params)).toEqual([{ token: 't1', address_id: '9', combo_id: '2', month_price: '300', order_price: '1710', card_service: '2', coupon_id: '0', pay_type: '0' }])
@@ -115,10 +115,10 @@ describe('立即领取', () => {
   it('a refusal shows its msg and keeps the form', async () => {
     const { app, page } = await open({ order: { code: 400, msg: '中国石化油卡已领完，请选择其他油卡', data: null } })
     await pickPlan(app, page)
-    page.submit()
+    void page.submit()
     await app.flush()
     expect(app.toasts()).toEqual(['中国石化油卡已领完，请选择其他油卡'])
     expect(page.state.total_amount).toBe(1710)
-    expect(page.state.submitting).toBe(false)
+    expect(page.isBusy('submit')).toBe(false)
   })
 })

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
 import {
-  ADDRESS_LIST_ROUTE, applyWithCoupon, CHOOSE_PLAN_ROUTE, emptyAddress, emptyApplyPlan, type Address, type ApplyPlan, type CardStock,
+  ADDRESS_LIST_ROUTE, applyWithCoupon, CHOOSE_PLAN_ROUTE, emptyAddress, emptyApplyPlan, type Address, type ApplyPlan,
 } from '../../../common/apply'
-import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from '../../../common/coupon'
+import { emptyCoupon, type Coupon } from '../../../common/coupon'
 import { LOGIN_PROMPTS } from '../../../common/login-prompts'
 import { payHandoff, type PayType } from '../../../common/pay'
 import { toNum } from '../../../common/pricing'
-import { ME_ROUTE } from '../../../common/routes'
+import { COUPON_LIST_ROUTE, ME_ROUTE } from '../../../common/routes'
 import { AppPage } from '../../../common/screen'
 import { buildUrl } from '../../../runtime/url'
+import { CardStockList } from '@/shared/order-records'
+import { Address as AddressSchema, Count, maybe, PayReply } from '@/shared/records'
 
 type Figure = number | '--'
 
@@ -26,7 +28,6 @@ export interface GetOilCardState {
   not_use: boolean
   payType: PayType
   showRuleMask: boolean
-  submitting: boolean
 }
 
 export const APPLY_RULES = [
@@ -55,18 +56,17 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
     not_use: false,
     payType: 0,
     showRuleMask: false,
-    submitting: false,
   })
 
   override onLoad(): void {
-    this.api.getJSON<Address>('/member/getDefaultAddress', { token: this.app.token }, (res) => {
-      if (res.code === 0 && res.data && toNum(res.data.id) !== 0) this.state.address_info = { ...res.data, is_default: 1 }
+    void this.api.get('/member/getDefaultAddress', { token: this.app.token }, { data: maybe(AddressSchema), quiet: true }).then((r) => {
+      if (r.ok && r.data && r.data.id !== 0) this.state.address_info = { ...r.data, is_default: 1 }
     })
-    this.api.getJSON<CardStock[]>('/applyOrder/getCardNum', { token: this.app.token }, (res) => {
-      if (res.code !== 0 || !Array.isArray(res.data)) return
-      for (const s of res.data) {
-        if (toNum(s?.card_type) === 1) this.state.cnpc_card = toNum(s.card_num)
-        else if (toNum(s?.card_type) === 2) this.state.sinopec_card = toNum(s.card_num)
+    void this.api.get('/applyOrder/getCardNum', { token: this.app.token }, { data: CardStockList, quiet: true }).then((r) => {
+      if (!r.ok) return
+      for (const s of r.data) {
+        if (s.card_type === 1) this.state.cnpc_card = s.card_num
+        else if (s.card_type === 2) this.state.sinopec_card = s.card_num
       }
     })
   }
@@ -86,7 +86,7 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
 
   goAddressPage(): void {
     void this.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { page_name: 'getOilCard', address_id: toNum(this.state.address_info.id) }))
-    this.bus.once('addressInfo', 'addressData', (ev: { addressData: Address }) => {
+    this.bus.once('addressInfo', 'addressData', (ev) => {
       this.state.address_info = ev.addressData
     })
   }
@@ -94,14 +94,13 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
   goChoosePlanPage(): void {
     if (!this.requireLogin(LOGIN_PROMPTS.applicationPlan)) return
     void this.nav.push(buildUrl(CHOOSE_PLAN_ROUTE, { plan_id: toNum(this.state.oil_plan.id) }))
-    this.bus.once('planInfo', 'planData', (ev: { planData: ApplyPlan }) => {
+    this.bus.once('planInfo', 'planData', (ev) => {
       this.state.oil_plan = ev.planData
       this.recompute()
-      this.api.getJSON<number>('/member/getUserCouponCount', {
+      void this.api.get('/member/getUserCouponCount', {
         token: this.app.token, price: this.state.total_amount, stage: this.state.oil_plan.combo_stage,
-      }, (res) => {
-        if (res.code === 0) this.state.coupon_canuse_num = toNum(res.data)
-        else this.toast(res.msg)
+      }, { data: Count }).then((r) => {
+        if (r.ok) this.state.coupon_canuse_num = r.data
       })
     })
   }
@@ -124,7 +123,7 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
       plan_month: plan.combo_stage,
     }))
     const planAtOpening = plan.id
-    this.bus.once('couponInfo', 'couponData', (ev: CouponInfoEvent) => {
+    this.bus.once('couponInfo', 'couponData', (ev) => {
       if (this.state.oil_plan.id !== planAtOpening) return
       this.state.coupon_info = ev.couponData
       this.state.not_use = !!ev.not_use
@@ -140,30 +139,24 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
     this.state.showRuleMask = show
   }
 
-  submit(): void {
-    if (this.state.submitting) return
-    if (!this.hasAddress) return this.toast('请选择收货地址')
-    if (toNum(this.state.oil_plan.combo_id) === 0) return this.toast('请选择油卡套餐')
-    this.state.submitting = true
+  submit(): Promise<void> {
+    if (!this.hasAddress) return Promise.resolve(this.toast('请选择收货地址'))
+    if (toNum(this.state.oil_plan.combo_id) === 0) return Promise.resolve(this.toast('请选择油卡套餐'))
     const payType = this.state.payType
-    this.api.postJSON<{ pay_info: unknown }>('/applyOrder/addApplyOrder', {
-      token: this.app.token,
-      address_id: this.state.address_info.id,
-      combo_id: this.state.oil_plan.id,
-      month_price: this.state.oil_plan.month_amount,
-      order_price: this.state.total_amount,
-      card_service: this.state.card_type,
-      coupon_id: this.state.not_use ? 0 : toNum(this.state.coupon_info.id),
-      pay_type: payType,
-    }, (res) => {
-      if (res.code !== 0) {
-        this.state.submitting = false
-        this.toast(res.msg)
-        return
-      }
+    return this.busy('submit', async () => {
+      const r = await this.api.post('/applyOrder/addApplyOrder', {
+        token: this.app.token,
+        address_id: this.state.address_info.id,
+        combo_id: this.state.oil_plan.id,
+        month_price: this.state.oil_plan.month_amount,
+        order_price: this.state.total_amount,
+        card_service: this.state.card_type,
+        coupon_id: this.state.not_use ? 0 : toNum(this.state.coupon_info.id),
+        pay_type: payType,
+      }, { data: PayReply })
+      if (!r.ok) return
       const toMe = () => void this.nav.switchTab(ME_ROUTE)
-      void payHandoff(this.platform, { pay_info: res.data?.pay_info, pay_type: payType, onSuccess: toMe, onFailure: toMe })
-        .finally(() => (this.state.submitting = false))
-    })
+      await payHandoff(this.platform, { pay_info: r.data.pay_info, pay_type: payType, onSuccess: toMe, onFailure: toMe })
+    }).then(() => undefined)
   }
 }

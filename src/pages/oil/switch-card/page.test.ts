@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startFakeApp, type FakeApp } from '../../../testing/fake-app'
+import { startFakeApp, type FakeApp } from '@/testing/fake-app'
 import { isDefault, type CardRecord, type SwitchCardPage } from './page'
 
 const ROUTE = 'pages/oil/switch-card/switch-card'
@@ -36,7 +36,7 @@ async function open(query = '', setDefaultCode = 0) {
   const app = await startFakeApp({ token: 't1' })
   cardServer(app, setDefaultCode)
   await app.open(BENEATH)
-  const page = await app.open<SwitchCardPage>(`${ROUTE}${query}`)
+  const page = await app.open<SwitchCardPage>(`${ROUTE}${query as '' | `?${string}`}`)
   const listRequests = () => app.platform.requests.filter((r) => r.path === '/member/getUserCardList')
   return { app, page, listRequests }
 }
@@ -50,15 +50,28 @@ describe('card list', () => {
     expect(page.loading).toBe(true)
   })
 
-  it.each([
-    ['no cards', { code: 0, msg: '', data: [] }, 0],
-    ['a refusal keeps the placeholder', { code: 500, msg: '服务器繁忙', data: null }, 1],
-  ])('%s', async (_, body, rows) => {
+  it('no cards: the empty list, with a way to add one', async () => {
     const app = await startFakeApp({ token: 't1' })
-    app.server.reply('/member/getUserCardList', body)
+    app.server.reply('/member/getUserCardList', { code: 0, msg: '', data: [] })
     const page = await app.open<SwitchCardPage>(ROUTE)
-    expect(page.state.cardList).toHaveLength(rows)
-    expect(app.toasts()).toEqual([])
+    expect([page.loading, page.state.cardList]).toEqual([false, []])
+    page.goAddCardPage()
+    await app.flush()
+    expect(app.stack().at(-1)).toBe('pages/oil/addcard/addcard')
+  })
+
+  it.each([
+    ['a refusal', (app: FakeApp) => app.server.reply('/member/getUserCardList', { code: 500, msg: '服务器繁忙', data: null }), '服务器繁忙'],
+    ['a lost connection', (app: FakeApp) => app.server.fail('/member/getUserCardList'), '网络不给力，请稍后重试'],
+  ])('%s ends the skeleton with the message and a retry that loads the list', async (_, script, text) => {
+    const app = await startFakeApp({ token: 't1' })
+    script(app)
+    const page = await app.open<SwitchCardPage>(ROUTE)
+    expect([page.loading, page.state.loadError]).toEqual([false, text])
+    app.server.reply('/member/getUserCardList', { code: 0, msg: '', data: [null, cardA] })
+    await page.retry()
+    await app.flush()
+    expect([page.loading, page.state.loadError, page.state.cardList.map((c) => c.id)]).toEqual([false, '', [1]])
   })
 })
 
@@ -75,11 +88,11 @@ describe('default card', () => {
     expect(app.stack()).toContain(ROUTE)
   })
 
-  it('a refused change shows nothing and leaves the list', async () => {
+  it('a refused change says why and leaves the list', async () => {
     const { app, page, listRequests } = await open('', 1)
     page.setDefault(page.state.cardList[1])
     await app.flush()
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['卡片不存在'])
     expect(listRequests()).toHaveLength(1)
     expect(page.state.cardList.filter(isDefault).map((c) => c.id)).toEqual([1])
   })

@@ -1,7 +1,12 @@
 import { reactive, toRaw } from 'vue'
-import { AppPage } from '../../../common/screen'
-import type { Query } from '../../../runtime/url'
-import { emptyCard, type CardRecord } from '../../../common/card'
+import { AppPage } from '@/common/screen'
+import type { Query } from '@/runtime/url'
+import { emptyCard, type CardRecord } from '@/common/card'
+import { ProductKind } from '@/shared/constants'
+import { CardList } from '@/shared/records'
+import { ADD_CARD_ROUTE } from '@/common/routes'
+
+export const LOAD_FAILED_TEXT = '油卡列表加载失败'
 
 export type { CardRecord }
 
@@ -15,14 +20,16 @@ export const picksCard = (fromPageName: string): boolean => fromPageName === 'or
 export interface SwitchCardState {
   fromPageName: string
   cardList: CardRecord[]
+  /** why the list could not be loaded; '' while loading or loaded */
+  loadError: string
 }
 
 /** "切换油卡": the user's fuel cards; the radio mark sets the default, a row answers the checkout. */
 export class SwitchCardPage extends AppPage<SwitchCardState> {
-  state = reactive<SwitchCardState>({ fromPageName: '', cardList: [emptyCard()] })
+  state = reactive<SwitchCardState>({ fromPageName: '', cardList: [emptyCard()], loadError: '' })
 
   get loading(): boolean {
-    return this.state.cardList.length === 1 && isPlaceholder(this.state.cardList[0])
+    return !this.state.loadError && this.state.cardList.length === 1 && isPlaceholder(this.state.cardList[0])
   }
 
   override onLoad(q: Query): void {
@@ -30,20 +37,40 @@ export class SwitchCardPage extends AppPage<SwitchCardState> {
     this.loadCards()
   }
 
-  loadCards(): void {
-    this.api.getJSON('/member/getUserCardList', { token: this.app.token, type: 1 }, (res) => {
-      if (res.code === 0) this.state.cardList = Array.isArray(res.data) ? res.data : []
-    })
+  async loadCards(): Promise<void> {
+    this.state.loadError = ''
+    const r = await this.api.get('/member/getUserCardList', { token: this.app.token, type: ProductKind.Fuel }, { data: CardList, quiet: true })
+    if (r.ok) this.state.cardList = r.data
+    // A list already shown stays; only the skeleton gives way to the message and a retry.
+    else if (this.loading) this.state.loadError = r.msg || LOAD_FAILED_TEXT
   }
 
-  setDefault(card: CardRecord): void {
-    if (isPlaceholder(card) || isDefault(card)) return
-    this.api.postJSON('/member/setCardDefault', { token: this.app.token, card_id: card.id, type: 1 }, (res) => {
-      if (res.code !== 0) return
-      this.toast('设置成功')
-      this.loadCards()
-    })
+  /** The retry of a list that failed to load: the skeleton again, then the list. */
+  retry(): Promise<void> {
+    this.state.cardList = [emptyCard()]
+    return this.loadCards()
   }
+
+  setDefault(card: CardRecord): Promise<void> {
+    if (isPlaceholder(card) || isDefault(card)) return Promise.resolve()
+    return this.busy('default', async () => {
+      const r = await this.api.post('/member/setCardDefault', { token: this.app.token, card_id: card.id, type: ProductKind.Fuel })
+      if (!r.ok) return
+      this.toast('设置成功')
+      await this.loadCards()
+    }).then(() => undefined)
+  }
+
+  goAddCardPage(): void {
+    void this.nav.push(ADD_CARD_ROUTE)
+  }
+
+  override onShow(): void {
+    // Back from adding a card: the list shows it.
+    if (this.shown) void this.loadCards()
+    this.shown = true
+  }
+  private shown = false
 
   chooseCard(card: CardRecord): void {
     if (!picksCard(this.state.fromPageName) || isPlaceholder(card)) return

@@ -5,21 +5,24 @@ import { toNum } from '../../../common/pricing'
 import { ME_ROUTE } from '../../../common/routes'
 import { AppPage } from '../../../common/screen'
 import { buildUrl } from '../../../runtime/url'
+import { ApplyRecord as ApplyRecordSchema } from '@/shared/order-records'
+import { ReplyCode } from '@/shared/constants'
+import { PayReply } from '@/shared/records'
 
 export interface ApplyRecordState {
   get_oilcard_info: ApplyRecord
   loaded: boolean
-  paying: boolean
 }
 
 /** "领卡记录": the user's card application, paying it again, and its parcel. */
 export class ApplyRecordPage extends AppPage<ApplyRecordState> {
-  state = reactive<ApplyRecordState>({ get_oilcard_info: emptyApplyRecord(), loaded: false, paying: false })
+  state = reactive<ApplyRecordState>({ get_oilcard_info: emptyApplyRecord(), loaded: false })
 
   override onLoad(): void {
-    this.api.getJSON<ApplyRecord>('/applyOrder/applyCard', { token: this.app.token }, (res) => {
+    void this.api.get('/applyOrder/applyCard', { token: this.app.token },
+      { data: ApplyRecordSchema, quiet: true, own: [ReplyCode.NoMore, ReplyCode.Other] }).then((r) => {
       this.state.loaded = true
-      if (res.code === 0 && res.data && typeof res.data === 'object') this.state.get_oilcard_info = { ...emptyApplyRecord(), ...res.data }
+      if (r.ok) this.state.get_oilcard_info = r.data
     })
   }
 
@@ -31,20 +34,13 @@ export class ApplyRecordPage extends AppPage<ApplyRecordState> {
     return toNum(this.state.get_oilcard_info.order_status) === 0
   }
 
-  payAgain(): void {
-    if (this.state.paying) return
-    this.state.paying = true
-    this.api.postJSON<{ pay_info: unknown }>('/applyOrder/addApplyOrder', { token: this.app.token, order_sn: this.state.get_oilcard_info.order_sn }, (res) => {
-      if (res.code !== 0) {
-        this.state.paying = false
-        this.toast(res.msg)
-        return
-      }
-      const pay_info = res.data?.pay_info
+  payAgain(): Promise<void> {
+    return this.busy('pay', async () => {
+      const r = await this.api.post('/applyOrder/addApplyOrder', { token: this.app.token, order_sn: this.state.get_oilcard_info.order_sn }, { data: PayReply })
+      if (!r.ok) return
       const toMe = () => void this.nav.switchTab(ME_ROUTE)
-      void payHandoff(this.platform, { pay_info, provider: providerOfPayInfo(pay_info), onSuccess: toMe, onFailure: toMe })
-        .finally(() => (this.state.paying = false))
-    })
+      await payHandoff(this.platform, { pay_info: r.data.pay_info, provider: providerOfPayInfo(r.data.pay_info), onSuccess: toMe, onFailure: toMe })
+    }).then(() => undefined)
   }
 
   copyParcelNumber(): void {

@@ -2,14 +2,15 @@ import { reactive } from 'vue'
 import { AppPage } from '../../../common/screen'
 import {
   detailAmountRows, detailCreditRows, detailOrderRows, GOODS_ORDER_DETAIL_ROUTE, ORDER_PROGRESS_ROUTE, placeholderDetail,
-  shownNumber, type DetailRow, type RechargeOrderDetail,
+  shownNumber, type DetailRow, type RechargeOrderDetail as DetailRecord,
 } from '../../../common/recharge-order'
 import { buildUrl, type Query } from '../../../runtime/url'
+import { RechargeOrderDetail } from '@/shared/order-records'
 
 export interface OrderDetailState {
   recharge_id: string
   loaded: boolean
-  detail: RechargeOrderDetail
+  detail: DetailRecord
 }
 
 /** "订单详情" of a recharge order of either kind: card, amounts, crediting state and the order facts. */
@@ -22,9 +23,10 @@ export class OilPhoneDetailPage extends AppPage<OrderDetailState> {
   }
 
   load(): void {
-    this.api.getJSON<RechargeOrderDetail>('/rechargeOrder/getRechargeOrderDetail', { token: this.app.token, order_id: this.state.recharge_id }, (res) => {
-      if (res.code !== 0 || !res.data || typeof res.data !== 'object') return
-      this.state.detail = { ...placeholderDetail(), ...res.data }
+    void this.api.get('/rechargeOrder/getRechargeOrderDetail', { token: this.app.token, order_id: this.state.recharge_id },
+      { data: RechargeOrderDetail, quiet: true }).then((r) => {
+      if (!r.ok) return
+      this.state.detail = r.data
       this.state.loaded = true
     })
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { AppPage } from '../../../common/screen'
-import { lastFour, takePlan, type PlanMonth } from '../../../common/recharge-order'
+import { lastFour } from '../../../common/recharge-order'
+import { RechargePlan, type PlanMonthRecord as PlanMonth } from '@/shared/order-records'
 import type { Query } from '../../../runtime/url'
 
 export interface ProgressState {
@@ -19,10 +20,9 @@ export class ProcessDetailPage extends AppPage<ProgressState> {
   override onLoad(q: Query): void {
     this.state.order_id = q.order_id ?? ''
     this.state.total_amount = q.total_amount ? decodeURIComponent(q.total_amount) : '--'
-    this.api.getJSON('/rechargeOrder/getRechargePlan', { token: this.app.token, order_id: this.state.order_id }, (res) => {
-      const plan = res.code === 0 ? takePlan(res.data) : null
-      if (!plan) return
-      Object.assign(this.state, plan, { loaded: true })
+    void this.api.get('/rechargeOrder/getRechargePlan', { token: this.app.token, order_id: this.state.order_id },
+      { data: RechargePlan, quiet: true }).then((r) => {
+      if (r.ok) Object.assign(this.state, r.data, { loaded: true })
     })
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { AppPage } from '../../../common/screen'
-import type { Query } from '../../../runtime/url'
-import { decodeParam } from '../page'
+import { AppPage } from '@/common/screen'
+import type { Query } from '@/runtime/url'
+import { decodeParam } from '@/pages/webview/page'
 
 /** An HTML fragment from the server, rendered by the rich-text component. */
 export class H5ContentPage extends AppPage<{ html_content: string }> {
