@@ -7,7 +7,8 @@ import type { Ui } from '@/platform/types'
  */
 export class Busy {
   private keys = reactive(new Set<string>())
-  constructor(private ui: Ui) {}
+  /** `ui` is asked for when a run opens a loading indicator. */
+  constructor(private ui: () => Ui) {}
 
   is(key: string): boolean {
     return this.keys.has(key)
@@ -16,12 +17,12 @@ export class Busy {
   async run<R>(key: string, work: () => Promise<R>, opts: { loading?: string } = {}): Promise<R | undefined> {
     if (this.keys.has(key)) return undefined
     this.keys.add(key)
-    if (opts.loading) this.ui.showLoading(opts.loading, true)
+    if (opts.loading) this.ui().showLoading(opts.loading, true)
     try {
       return await work()
     } finally {
       this.keys.delete(key)
-      if (opts.loading) this.ui.hideLoading()
+      if (opts.loading) this.ui().hideLoading()
     }
   }
 }

@@ -1,3 +1,4 @@
+import { combo } from '@/testing/fixtures'
 import { describe, expect, it } from 'vitest'
 import type { Combo } from './pricing'
 import {
@@ -6,10 +7,7 @@ import {
 } from './recharge'
 import { emptyCoupon } from './coupon'
 
-const plan = (over: Partial<Combo>): Combo => ({
-  id: 1, combo_name: '', combo_stage: 3, combo_discount: '9.00', combo_tag: 3, combo_tag_text: '', lowest_price: 100,
-  combo_num: 0, end_time_int: 0, full_pic: '', ...over,
-})
+const plan = (over: Partial<Combo>): Combo => combo({ combo_name: '', combo_stage: 3, combo_discount: '9.00', combo_tag: 3, combo_tag_text: '', lowest_price: 100, ...over })
 const ctx = { token: 't', combo_type: 1 as const, card_id: 7, pay_type: 0 as const }
 
 describe('activity tiles', () => {

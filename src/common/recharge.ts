@@ -76,11 +76,11 @@ export function initialCardBlock(): FuelCardBlock {
 /** How the card-application status answers shape the block of a user without a default card. */
 export function cardBlockOfApplyCode(code: number): Pick<FuelCardBlock, 'bind_card' | 'show_get_btn'> | null {
   switch (code) {
-    case 201: // may apply
+    case ReplyCode.Other: // may apply
       return { bind_card: 0, show_get_btn: true }
-    case 101: // holds cards, none default
+    case ReplyCode.NoMore: // holds cards, none default
       return { bind_card: 1, show_get_btn: true }
-    case 0: // an application is under way
+    case ReplyCode.Ok: // an application is under way
       return { bind_card: 0, show_get_btn: false }
     default:
       return null

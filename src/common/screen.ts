@@ -27,7 +27,8 @@ export interface ToastOpts {
 
 /** Base of every screen's logic: the app's services and the shared UI conventions. */
 export abstract class AppPage<S extends object = object> extends Page<S> {
-  private busyGuard: Busy | null = null
+  // Made with the page, so a view reading isBusy() before the first run still follows it.
+  private readonly busyGuard = new Busy(() => this.platform.ui)
 
   get services(): AppServices {
     return this.ctx.services as AppServices
@@ -53,13 +54,12 @@ export abstract class AppPage<S extends object = object> extends Page<S> {
    * sends nothing); a loading indicator given here closes however the work ends.
    */
   busy<R>(key: string, work: () => Promise<R>, opts: { loading?: string } = {}): Promise<R | undefined> {
-    this.busyGuard ??= new Busy(this.platform.ui)
     return this.busyGuard.run(key, work, opts)
   }
 
   /** True while the key's work runs (for a button's loading or disabled look). */
   isBusy(key: string): boolean {
-    return this.busyGuard?.is(key) ?? false
+    return this.busyGuard.is(key)
   }
 
   /** Text-only toast; 2000 ms, input blocked unless told otherwise. */

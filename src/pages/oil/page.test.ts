@@ -1,9 +1,9 @@
+import { card as cardOf, combo, coupon as couponOf, wxPayInfo } from '@/testing/fixtures'
 import { describe, expect, it } from 'vitest'
 import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '@/common/coupon'
 import { stationDistanceText } from '@/common/format'
 import { gcj02ToBd09 } from '@/platform/geo'
 import { wxOrderText } from '@/common/pay'
-import type { Combo } from '@/common/pricing'
 import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, TEST_SETTINGS, type FakeApp } from '@/testing/fake-app'
 import type { GeoPosition } from '@/platform/types'
@@ -12,16 +12,12 @@ import { poiNameOf, type OilPage } from './page'
 
 const ROUTE = 'pages/oil/oil'
 
-const combo = (over: Partial<Combo>): Combo => ({
-  id: 1, combo_name: '直充', combo_stage: 1, combo_discount: '0.00', combo_tag: 1, combo_tag_text: '当日到账',
-  lowest_price: 0, combo_num: 0, end_time_int: 0, full_pic: '', ...over,
-})
 const plans = [combo({}), combo({ id: 2, combo_name: '3个月', combo_stage: 3, combo_discount: '9.80', combo_tag_text: '热门' })]
 const newUser = combo({ id: 10, combo_stage: 3, lowest_price: 100, combo_discount: '9.00', combo_tag: 3, full_pic: '/uploads/a.svg' })
 const limitNum = combo({ id: 11, combo_stage: 6, lowest_price: 200, combo_discount: '9.30', combo_tag: 6, combo_num: 88 })
-const card = { id: 7, card_num: '9000111122223333', card_service: '中国石油', card_service_value: 1, card_tag: '自己' }
-const coupon = (id: number, amount_discount: number): Coupon => ({ ...emptyCoupon(), id, coupon_name: '通用券', coupon_type: 1, amount_discount })
-const wx = { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', sign: 's', timestamp: 1 }
+const card = cardOf()
+const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
+const wx = wxPayInfo
 
 type Body = Record<string, unknown>
 interface Opts {
@@ -51,7 +47,7 @@ async function openOil(o: Opts = {}): Promise<{ app: FakeApp; page: OilPage }> {
   return { app, page }
 }
 
-const requests = (app: FakeApp, path: string) => app.platform.requests.filter((r) => r.path === path)
+const requests = (app: FakeApp, path: string) => app.requests(path)
 const lastOrder = (app: FakeApp) => requests(app, '/rechargeOrder/addRechargeOrder').at(-1)!.params
 
 /** The coupon use list answers (or is left with back when `ev` is null). */

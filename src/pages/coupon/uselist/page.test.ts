@@ -1,3 +1,4 @@
+import { coupon as couponOf } from '@/testing/fixtures'
 import type { AppEvents } from '@/common/events'
 import { describe, expect, it } from 'vitest'
 import { COUPON_LIST_ROUTE, emptyCoupon, type Coupon, type CouponInfoEvent } from '@/common/coupon'
@@ -6,18 +7,8 @@ import { buildUrl } from '@/runtime/url'
 import { startFakeApp, type FakeApp } from '@/testing/fake-app'
 import { couponConditionText, couponValidityText, takeOver, type UseListPage } from './page'
 
-const coupon = (id: number, more: Partial<Coupon> = {}): Coupon => ({
-  id,
-  coupon_name: '新人通用券',
-  coupon_type: 1,
-  amount_discount: 5,
-  coupon_reach: '0.00',
-  expire_time: '2027-03-01',
-  combo_stage: 1,
-  apply_status: 1,
-  coupon_type_text: '通用券',
-  ...more,
-})
+const coupon = (id: number, more: Partial<Coupon> = {}): Coupon =>
+  couponOf({ id, coupon_name: '新人通用券', expire_time: '2027-03-01', combo_stage: 1, apply_status: 1, ...more })
 const universal = coupon(11)
 const firstOrder = coupon(12, { coupon_name: '首单立减券', coupon_type: 2, amount_discount: '10.00', coupon_reach: '50.00' })
 const LIST = [firstOrder, universal]

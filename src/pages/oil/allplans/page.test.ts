@@ -1,5 +1,6 @@
+import { card as cardOf, combo, coupon as couponOf, scheduleRow } from '@/testing/fixtures'
 import { describe, expect, it } from 'vitest'
-import { COUPON_LIST_ROUTE, couponRowText, emptyCoupon, type Coupon } from '@/common/coupon'
+import { COUPON_LIST_ROUTE, couponRowText } from '@/common/coupon'
 import type { Combo } from '@/common/pricing'
 import { LOGIN_ROUTE, ME_ROUTE } from '@/common/routes'
 import { startFakeApp, type FakeApp } from '@/testing/fake-app'
@@ -10,17 +11,13 @@ const ROUTE = 'pages/oil/allplans/allplans'
 // a screen beneath, so that back and switch-tab have somewhere to go
 const BENEATH = 'pages/oil/oil'
 
-const combo = (over: Partial<Combo>): Combo => ({
-  id: 1, combo_name: '直充', combo_stage: 1, combo_discount: '0.00', combo_tag: 1, combo_tag_text: '当日到账',
-  lowest_price: 0, combo_num: 0, end_time_int: 0, full_pic: '', ...over,
-})
 const direct = combo({})
 const three = combo({ id: 2, combo_name: '3个月', combo_stage: 3, combo_discount: '9.80', combo_tag_text: '热门' })
-const card = { id: 7, card_num: '9000111122223333', card_service: '中国石油', card_service_value: 1, card_tag: '自己' }
-const coupon = (id: number, amount_discount: number): Coupon => ({ ...emptyCoupon(), id, coupon_name: '通用券', coupon_type: 1, amount_discount })
+const card = cardOf()
+const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
 const schedule = [
-  { stage: 1, recharge_month_price: '1200.00', estimate_time: '2026-12-24' },
-  { stage: 2, recharge_month_price: '1200.00', estimate_time: '2027-01-24' },
+  scheduleRow({ stage: 1, recharge_month_price: '1200.00', estimate_time: '2026-12-24' }),
+  scheduleRow({ stage: 2, recharge_month_price: '1200.00', estimate_time: '2027-01-24' }),
 ]
 
 async function openAllPlans(o: { token?: string | null; plans?: Combo[] | null; order?: Record<string, unknown> } = {}) {
@@ -36,7 +33,7 @@ async function openAllPlans(o: { token?: string | null; plans?: Combo[] | null; 
   return { app, page }
 }
 
-const requests = (app: FakeApp, path: string) => app.platform.requests.filter((r) => r.path === path)
+const requests = (app: FakeApp, path: string) => app.requests(path)
 const last = (app: FakeApp, path: string) => requests(app, path).at(-1)!.params
 const figures = (p: AllPlansPage) => [p.state.originalFee, p.state.payTotalFee, p.state.saveFee, p.state.co_payTotalFee, p.state.co_saveFee]
 

@@ -1,3 +1,4 @@
+import { card as cardOf } from '@/testing/fixtures'
 import { describe, expect, it } from 'vitest'
 import { startFakeApp, type FakeApp } from '@/testing/fake-app'
 import { isDefault, type CardRecord, type SwitchCardPage } from './page'
@@ -5,16 +6,7 @@ import { isDefault, type CardRecord, type SwitchCardPage } from './page'
 const ROUTE = 'pages/oil/switch-card/switch-card'
 // Beneath the list lies a screen of our own, so these tests do not hang on other screens.
 const BENEATH = 'pages/oil/addcard/addcard'
-const card = (id: number, more: Partial<CardRecord> = {}): CardRecord & { name: string } => ({
-  id,
-  card_num: `903000123456789${id}`,
-  card_service: '中国石油',
-  card_service_value: 1,
-  card_tag: '自己',
-  is_default: 0,
-  name: '张伟',
-  ...more,
-})
+const card = (id: number, more: Partial<CardRecord> = {}) => cardOf({ id, card_num: `903000123456789${id}`, name: '张伟', ...more })
 const cardA = card(1, { is_default: 1 })
 const cardB = card(2, { card_service: '中国石化', card_service_value: 2, card_num: '1000113100012345678', card_tag: '配偶' })
 
@@ -58,6 +50,10 @@ describe('card list', () => {
     page.goAddCardPage()
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/oil/addcard/addcard')
+    app.server.reply('/member/getUserCardList', { code: 0, msg: '', data: [cardA] })
+    await app.runtime.back()
+    await app.flush()
+    expect(page.state.cardList.map((c) => c.id)).toEqual([1])
   })
 
   it.each([
