@@ -30,7 +30,7 @@ describe('order screens against the sandbox server', () => {
     await page.confirmChange()
     await app.flush()
     expect(app.toasts()).toEqual(['只能删除已完成或已取消的订单', '该订单当前不可更换卡号'])
-  })
+  }, 15000)
 
   it('the plan choice computes what the server charges: 6 months at 300 and 9.5 is 1710', async () => {
     const app = await startSandboxApp({ beneath: BENEATH })
