@@ -52,6 +52,15 @@ describe('the application form', () => {
     expect(page.state.coupon_canuse_num).toBe(2)
   })
 
+  it('a plan picker left without an answer and opened again handles the one answer once', async () => {
+    const { app, page } = await open()
+    page.goChoosePlanPage()
+    await app.flush()
+    await app.runtime.back()
+    await pickPlan(app, page)
+    expect(app.requests('/member/getUserCouponCount')).toHaveLength(1)
+  })
+
   it('a coupon of 20 takes 20 off the total and adds it to the saving', async () => {
     const { app, page } = await open()
     await pickPlan(app, page)

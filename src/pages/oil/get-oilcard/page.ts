@@ -86,6 +86,8 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
 
   goAddressPage(): void {
     void this.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { page_name: 'getOilCard', address_id: toNum(this.state.address_info.id) }))
+    // A picker left without an answer leaves its subscription; one answer is handled once.
+    this.bus.off('addressInfo')
     this.bus.once('addressInfo', 'addressData', (ev) => {
       this.state.address_info = ev.addressData
     })
@@ -94,6 +96,7 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
   goChoosePlanPage(): void {
     if (!this.requireLogin(LOGIN_PROMPTS.applicationPlan)) return
     void this.nav.push(buildUrl(CHOOSE_PLAN_ROUTE, { plan_id: toNum(this.state.oil_plan.id) }))
+    this.bus.off('planInfo')
     this.bus.once('planInfo', 'planData', (ev) => {
       this.state.oil_plan = ev.planData
       this.recompute()
@@ -123,6 +126,7 @@ export class GetOilCardPage extends AppPage<GetOilCardState> {
       plan_month: plan.combo_stage,
     }))
     const planAtOpening = plan.id
+    this.bus.off('couponInfo')
     this.bus.once('couponInfo', 'couponData', (ev) => {
       if (this.state.oil_plan.id !== planAtOpening) return
       this.state.coupon_info = ev.couponData
