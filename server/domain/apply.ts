@@ -119,7 +119,7 @@ export function newCardNumber(issuer: number): string {
   return issuer === 1 ? `9${digits(15)}` : `100011${digits(13)}`
 }
 
-const cityOf = (address: string) => address.match(/^(?:.+?省)?(.+?市)/)?.[1] ?? address.split(/\s+/)[0] ?? '目的地'
+const cityOf = (address: string) => (address.match(/^(?:.+?省)?(.+?市)/)?.[1] ?? address.split(/\s+/)[0] ?? '目的地').trim() || '目的地'
 
 /** Where the parcel of a paid application is at `now`; empty until the courier takes it. */
 export function parcelSteps(a: Pick<ApplyRow, 'paid_at' | 'ship_address'>, now: number) {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { Applications, applyLogistics } from '../domain/apply'
 import { CNPC_CARD, addCard, makeServer, type TestServer } from './helpers'
 
 const HOUR = 3600_000
@@ -130,6 +131,12 @@ describe('a paid application', () => {
     s.advance(3 * DAY)
     const again2 = (await s.get('/applyOrder/applyCard', { token: me.token })).data
     expect(again2.logistics_sn).toBe(sent.logistics_sn)
+    // The parcel's tracking (order_type 1 of the tracking screen), newest step first.
+    const uid = (s.db.prepare('SELECT id FROM users WHERE mobile = ?').get(me.mobile) as { id: number }).id
+    const parcel = applyLogistics(new Applications(s.db).own(uid, again2.id, s.now())!, s.now())
+    expect([parcel.state_text, parcel.com_text, parcel.nu]).toEqual(['已签收', '顺丰速运', sent.logistics_sn])
+    expect(parcel.data.map((d) => d.status)).toEqual(['已签收', '派送中', '运输中', '运输中', '已揽收'])
+    expect(parcel.data[1].context).toContain('深圳市')
   })
 
   it('a payment that arrives after the application closed is owed back, and the coupon it held is free again', async () => {
