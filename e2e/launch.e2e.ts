@@ -63,7 +63,7 @@ describe('first start', () => {
     const { context, page } = await phone(browser, sandbox.origin)
     await seedStorage(context, { launchFlag: true, agreePrivacy: true })
     await page.goto('/#/pages/goods/detail/detail?goods_id=3')
-    await page.locator('section.page:visible').getByText('敬请期待').waitFor()
+    await page.locator('section.page:visible').getByRole('button', { name: '立即购买' }).waitFor()
     expect(await topRoute(page)).toBe('pages/goods/detail/detail')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')

@@ -19,6 +19,7 @@ import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
 import { rechargeOrderRoutes } from './routes/recharge-orders'
+import { shopRoutes } from './routes/shop'
 import { limitsOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -190,7 +191,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.

@@ -3,6 +3,7 @@ import { seedApplications } from './seed-orders'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { hashPasswordSync } from './secrets'
+import { seedShop } from './seed-shop'
 import { DAY, dateText } from './time'
 
 export const DEMO_MOBILE = '13800138000'
@@ -270,4 +271,5 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
   seedApplications(db)
+  seedShop(db, opts.now)
 }
