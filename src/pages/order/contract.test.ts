@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RechargeOrderListPage } from '@/common/recharge-order-list'
+import type { RechargeOrderListPage } from './shared/order-list'
 import { startSandboxApp } from '@/testing/sandbox'
 import type { ChoosePlanPage } from '../oil/choose-plan/page'
 import type { ApplyRecordPage } from './get-oilcard/page'

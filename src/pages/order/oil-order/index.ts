@@ -1,3 +1,3 @@
 export { OilOrderPage as Page } from './page'
 // Both recharge order lists share one view.
-export { default as View } from '../../../components/RechargeOrderList.vue'
+export { default as View } from '../shared/OrderListView.vue'

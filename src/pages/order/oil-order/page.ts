@@ -1,5 +1,5 @@
 // "加油订单": the fuel recharge orders.
-import { FUEL_ORDERS, RechargeOrderListPage } from '../../../common/recharge-order-list'
+import { FUEL_ORDERS, RechargeOrderListPage } from '../shared/order-list'
 
 export class OilOrderPage extends RechargeOrderListPage {
   readonly kind = FUEL_ORDERS

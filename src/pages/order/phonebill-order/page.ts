@@ -1,5 +1,5 @@
 // "话费订单": the phone-bill recharge orders.
-import { PHONE_ORDERS, RechargeOrderListPage } from '../../../common/recharge-order-list'
+import { PHONE_ORDERS, RechargeOrderListPage } from '../shared/order-list'
 
 export class PhoneBillOrderPage extends RechargeOrderListPage {
   readonly kind = PHONE_ORDERS

@@ -6,12 +6,12 @@ import { buildUrl } from '@/runtime/url'
 import { RechargeOrderList } from '@/shared/order-records'
 import { CardList, PayReply, type CardRecord } from '@/shared/records'
 import { ProductKind, ReplyCode } from '@/shared/constants'
-import { Paginator } from './paginator'
-import { payHandoff } from './pay'
-import { toNum } from './pricing'
-import { RECHARGE_ORDER_PATH } from './recharge'
-import { CHANGE_PWD_ROUTE, ORDER_DETAIL_ROUTE, type RechargeOrder } from './recharge-order'
-import { AppPage } from './screen'
+import { Paginator } from '@/common/paginator'
+import { payHandoff } from '@/common/pay'
+import { toNum } from '@/common/pricing'
+import { RECHARGE_ORDER_PATH } from '@/common/recharge'
+import { CHANGE_PWD_ROUTE, ORDER_DETAIL_ROUTE, type RechargeOrder } from '@/common/recharge-order'
+import { AppPage } from '@/common/screen'
 
 export interface OrderListKind {
   /** sent to the list as combo_type, and to the card list as type */

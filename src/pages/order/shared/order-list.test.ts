@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { placeholderOrder, type RechargeOrder } from './recharge-order'
-import { startFakeApp, type FakeApp } from '../testing/fake-app'
-import type { RechargeOrderListPage } from './recharge-order-list'
-import type { RouteUrl } from './routes'
+import { placeholderOrder, type RechargeOrder } from '@/common/recharge-order'
+import { startFakeApp, type FakeApp } from '@/testing/fake-app'
+import type { RechargeOrderListPage } from './order-list'
+import type { RouteUrl } from '@/common/routes'
 
 const FUEL = 'pages/order/oil-order/oil-order' as const
 const PHONE = 'pages/order/phonebill-order/phonebill-order' as const
