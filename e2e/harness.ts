@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, rmSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -149,4 +150,57 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+export interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: string[]
+}
+
+let axeSource = ''
+
+/**
+ * axe-core's WCAG 2.0/2.1 A and AA rules over what the page shows now (hidden screens are
+ * skipped by axe itself). The web view's frame content is another site's and not checked.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  axeSource ||= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  // Evaluated rather than added as a script tag, so a content security policy cannot stop it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe
+    const r = await axe.run(document, { iframes: false, runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  })
+}
+
+/** Fails with axe's findings when the screen as shown breaks a WCAG A/AA rule. */
+export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
+  // Let transitions finish so that colours are read at rest.
+  await page.waitForTimeout(350)
+  const found = await axeViolations(page)
+  if (found.length) throw new Error(`axe found ${found.length} broken rule(s) on ${what}:\n${JSON.stringify(found, null, 2)}`)
+}
+
+/**
+ * The height and width of the area that a tap at the element's centre lines reaches: what
+ * the finger can hit, pseudo-element hit areas included.
+ */
+export async function hitArea(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === el || el.contains(at))
+    }
+    let height = 0
+    let width = 0
+    for (let y = cy - 40; y <= cy + 40; y++) if (hits(cx, y)) height++
+    for (let x = cx - 60; x <= cx + 60; x++) if (hits(x, cy)) width++
+    return { width, height }
+  })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiGet, apiLogin, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
+import { apiGet, apiLogin, expectAccessible, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -40,6 +40,7 @@ describe('the shop through the app', () => {
     await visit('/#/pages/shop/shop')
     await screen().locator('.goods-card').first().waitFor()
     await shot(page, 'shop')
+    await expectAccessible(page, 'shop')
     await screen().getByRole('tab', { name: '车载电器' }).click()
     const cate = await apiGet<Goods[]>(sandbox.origin, '/shop/getGoodsList', { cate_id: 2, page: 1, limit: 10 })
     const first = cate.data[0]
@@ -48,6 +49,7 @@ describe('the shop through the app', () => {
     await expect.poll(topRoute).toBe('pages/goods/detail/detail')
     await screen().getByRole('heading', { name: first.goods_name }).waitFor()
     await shot(page, 'goods-detail')
+    await expectAccessible(page, 'goods-detail')
 
     await screen().getByRole('button', { name: '油卡套餐' }).click()
     await screen().getByRole('button', { name: /^6个月/ }).click()
@@ -64,6 +66,7 @@ describe('the shop through the app', () => {
     const shown = await rows.locator('td:nth-child(2)').allTextContents()
     expect(shown).toEqual([...Array(5).fill(fees.month_price), fees.last_month_price])
     await shot(page, 'goods-schedule')
+    await expectAccessible(page, 'goods-schedule')
     await page.locator('.van-popup:visible').getByRole('button', { name: '关闭' }).click()
   })
 
@@ -72,6 +75,7 @@ describe('the shop through the app', () => {
     await screen().getByRole('button', { name: '搜索商品' }).click()
     await expect.poll(topRoute).toBe('pages/search/search')
     await shot(page, 'search')
+    await expectAccessible(page, 'search')
     await screen().getByPlaceholder('请输入您想要的好物').fill('油')
     await screen().getByPlaceholder('请输入您想要的好物').press('Enter')
     await expect.poll(topRoute).toBe('pages/goods/list/list')
@@ -80,6 +84,7 @@ describe('the shop through the app', () => {
     const popular = await apiGet<Goods[]>(sandbox.origin, '/index/getGoodsList', { goods_name: '油', page: 1, limit: 6, sort: 'popularity' })
     await expect.poll(() => screen().locator('.goods-card h3').first().textContent()).toBe(popular.data[0].goods_name)
     await shot(page, 'search-results')
+    await expectAccessible(page, 'search-results')
     // The results took the search screen's place: back returns to the shop.
     await page.goBack()
     await expect.poll(topRoute).toBe('pages/shop/shop')
@@ -93,28 +98,34 @@ describe('the shop through the app', () => {
     await expect.poll(() => screen().locator('.slot small').allTextContents()).toEqual(slots.map((s) => words[s.status]))
     await screen().locator('.goods-card').first().waitFor()
     await shot(page, 'daily-flashbuy')
+    await expectAccessible(page, 'daily-flashbuy')
     await screen().locator('.goods-card').first().click()
     await expect.poll(topRoute).toBe('pages/goods/flashbuy-detail/flashbuy-detail')
     await screen().locator('.strip').waitFor()
     await shot(page, 'flashbuy-detail')
+    await expectAccessible(page, 'flashbuy-detail')
   })
 
   it('shows the two zones and their details', async () => {
     await visit('/#/pages/limit-quantity/limit-quantity?activity_id=1')
     await screen().getByText('剩余0').waitFor()
     await shot(page, 'limit-quantity')
+    await expectAccessible(page, 'limit-quantity')
     await screen().locator('.goods-card').filter({ hasText: '剩余0' }).click()
     await expect.poll(topRoute).toBe('pages/goods/limit-amount/limit-amount')
     await screen().getByRole('button', { name: '限量已抢完' }).waitFor()
     await shot(page, 'limit-amount')
+    await expectAccessible(page, 'limit-amount')
 
     await visit('/#/pages/discount/discount?activity_id=2')
     await screen().getByText('套餐享').first().waitFor()
     await shot(page, 'discount')
+    await expectAccessible(page, 'discount')
     await screen().locator('.goods-card').first().click()
     await expect.poll(topRoute).toBe('pages/goods/discount/discount')
     await screen().getByText('9.5折').waitFor()
     await shot(page, 'discount-detail')
+    await expectAccessible(page, 'discount-detail')
   })
 
   it('collects a goods item and finds it in my collection', async () => {
@@ -126,5 +137,6 @@ describe('the shop through the app', () => {
     const name = (await apiGet<{ goodsInfo: { goods_name: string } }>(sandbox.origin, '/goods/getGoodsDetail', { goods_id: 7 })).data.goodsInfo.goods_name
     await screen().locator('.goods-card').getByText(name).waitFor()
     await shot(page, 'collect')
+    await expectAccessible(page, 'collect')
   })
 })

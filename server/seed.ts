@@ -87,7 +87,7 @@ const CONTENT = {
     '<p>活动期间，在驰途通购买中国石油、中国石化油卡充值套餐，按月自动充值到卡，最长24个月，最低享8.8折。</p>',
     '<ul><li>3个月套餐：9.8折</li><li>6个月套餐：9.5折</li><li>12个月套餐：9.2折</li><li>24个月套餐：8.8折</li></ul>',
     '<p>首期在付款后24小时内到账，其余每月在固定充值日到账，进度可在“我的—加油订单”中随时查看。</p>',
-    '<p style="color:#999">活动最终解释权归驰途通所有。</p>',
+    '<p style="color:#707070">活动最终解释权归驰途通所有。</p>',
   ),
   phone: html(
     '<h3>话费月月充 · 到期自动到账</h3>',
@@ -113,6 +113,12 @@ const CONTENT = {
     '<ol><li>添加您的中国石油或中国石化油卡；</li><li>选择每月充值金额和套餐月数；</li><li>一次付款，按月自动充值到卡。</li></ol>',
     '<p>充值到账后请到加油站圈存或直接使用，具体以发卡公司规则为准。</p>',
   ),
+  newCard: html(
+    '<h3>新办油卡 包邮到家</h3>',
+    '<p>还没有油卡？在驰途通在线申请中国石油或中国石化加油卡，搭配充值套餐购买，新卡免费邮寄到家。</p>',
+    '<ol><li>在“加油”页点击“领取油卡”；</li><li>选择发卡公司与充值套餐，填写收货地址；</li><li>付款后3个工作日内发货，收到卡后即可按月到账。</li></ol>',
+    '<p>申请进度可在“我的—领卡记录”中查看。</p>',
+  ),
   phoneGuide: html(
     '<h3>话费套餐说明</h3>',
     '<p>话费按月充值到所选手机号，首期付款后24小时内到账。</p>',
@@ -130,7 +136,7 @@ const PICTURES: SeedPicture[] = [
   { kind: 'banner', type: 2, title: '周末车品特惠', pic: '/uploads/banner/shop-2.svg', url: 'https://www.example.com/chitutong/weekend', content: CONTENT.shopWeek },
   { kind: 'advert', type: 1, title: '新人有礼', pic: '/uploads/advert/home-1.svg', url: '', content: CONTENT.newUser },
   { kind: 'advert', type: 2, title: '油卡套餐怎么用', pic: '/uploads/advert/oil-1.svg', url: '', content: CONTENT.oilGuide },
-  { kind: 'advert', type: 2, title: '加油站导航', pic: '/uploads/advert/oil-2.svg', url: '', content: '' },
+  { kind: 'advert', type: 2, title: '新办油卡 包邮到家', pic: '/uploads/advert/oil-2.svg', url: '', content: CONTENT.newCard },
   { kind: 'advert', type: 3, title: '话费套餐说明', pic: '/uploads/advert/phone-1.svg', url: '', content: CONTENT.phoneGuide },
 ]
 

@@ -1,12 +1,12 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { startUp } from './app/startup'
 import type { AppSettings } from './app/state'
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from './common/routes'
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './common/routes'
 import { createServices } from './common/services'
 import { createWebPlatform } from './platform/web'
 import { Runtime } from './runtime/stack'
 import { parseUrl } from './runtime/url'
-import { loadScreen } from './screens'
+import { loadScreen, prefetchScreens } from './screens'
 import App from './shell/App.vue'
 import { bindHistory } from './shell/history'
 import './styles/app.css'
@@ -22,6 +22,15 @@ const settings: AppSettings = {
 }
 
 const platform = createWebPlatform({ origin: settings.domain })
+
+// A first start opens on the guide: its first picture is fetched alongside the code.
+if (!platform.storage.getSync('launchFlag')) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = '/static/boot/guide_1.svg'
+  document.head.appendChild(link)
+}
 const services = createServices(platform, settings, () => runtime)
 const { state, messages } = services
 const runtime: Runtime = new Runtime({ routes: ROUTES, load: loadScreen, platform, services })
@@ -41,4 +50,24 @@ void startUp(platform, state, messages).then(async () => {
   else await runtime.start(ENTRY_ROUTE)
   bindHistory(runtime)
   document.getElementById('boot')?.remove()
+  prefetchWhenIdle()
 })
+
+// Screens a person is likely to open next from the tabs.
+const LIKELY_NEXT = [
+  'pages/login/smslogin',
+  'pages/oil/allplans/allplans',
+  'pages/oil/addcard/addcard',
+  'pages/oil/switch-card/switch-card',
+  'pages/coupon/uselist/uselist',
+  'pages/webview/webview',
+]
+
+/** Once the first screen is drawn, the next screens' code comes down in the first idle moment. */
+function prefetchWhenIdle() {
+  const paths = [...new Set([...LIKELY_NEXT, ...TABS.map((t) => t.path)])]
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+  // Two frames: the first screen has been painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => void prefetchScreens(paths))))
+}

@@ -86,10 +86,12 @@ describe('banners and their content', () => {
     expect((await s.get('/pic/getAdvert', { type })).data.map((b: { pic: string }) => b.pic)).toEqual(pics)
   })
 
-  it('has an advert whose content is empty', async () => {
-    const adverts = (await s.get('/pic/getAdvert', { type: 2 })).data as { id: number }[]
-    const contents = await Promise.all(adverts.map(async (a) => (await s.get('/pic/getPageContent', { id: a.id, type: 0 })).data.content))
-    expect(contents).toContain('')
+  it('every fuel-tab advert opens content about what its picture says', async () => {
+    const adverts = (await s.get('/pic/getAdvert', { type: 2 })).data as { id: number; url: string }[]
+    const contents = await Promise.all(adverts.map(async (a) => (await s.get('/pic/getPageContent', { id: a.id, type: 0 })).data.content as string))
+    expect(adverts.every((a) => a.url === '')).toBe(true)
+    expect(contents.every((c) => c.length > 0)).toBe(true)
+    expect(contents.some((c) => c.includes('新办油卡 包邮到家'))).toBe(true)
   })
 
   it('does not give a banner\'s content when asked as an advert', async () => {

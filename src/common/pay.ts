@@ -1,4 +1,4 @@
-import type { PayProvider, Platform } from '@/platform/types'
+import type { PayDetails, PayProvider, Platform } from '@/platform/types'
 
 /** 0 WeChat Pay, 1 Alipay */
 export type PayType = 0 | 1
@@ -38,6 +38,8 @@ export interface HandoffOptions {
   /** payment kind of the order; ignored when `provider` is given */
   pay_type?: unknown
   provider?: PayProvider
+  /** shown by the cashier: amount, what is paid */
+  details?: PayDetails
   onSuccess: () => void
   onFailure: () => void
 }
@@ -60,5 +62,5 @@ export function payHandoff(platform: Platform, o: HandoffOptions): Promise<void>
       else o.onFailure()
     }, duration)
   }
-  return platform.payment.request(provider, text).then(after, () => after(false))
+  return platform.payment.request(provider, text, o.details).then(after, () => after(false))
 }

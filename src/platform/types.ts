@@ -92,9 +92,17 @@ export interface Push {
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
+/** What a cashier may show the payer; the order text stays the only thing that is paid. */
+export interface PayDetails {
+  /** yuan, as shown to the user */
+  amount?: string | number
+  /** what is bought, e.g. "中国石油 6个月 × 200元" */
+  subject?: string
+  payee?: string
+}
 export interface Payment {
   /** Resolves true on success; a cancelled payment counts as failure. */
-  request(provider: PayProvider, orderInfo: string): Promise<boolean>
+  request(provider: PayProvider, orderInfo: string, details?: PayDetails): Promise<boolean>
 }
 
 export interface GeoAddress {

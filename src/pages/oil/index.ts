@@ -1,2 +1,2 @@
 export { OilPage as Page } from './page'
-export { default as View } from './View.vue'
+export const loadView = () => import('./View.vue')

@@ -1,2 +1,2 @@
 export { WebviewPage as Page } from './page'
-export { default as View } from './View.vue'
+export const loadView = () => import('./View.vue')

@@ -12,11 +12,12 @@ export function decodeParam(v: string | undefined): string {
 }
 
 /** A web address in a full-screen frame, under the title it was given (also an empty one). */
-export class WebviewPage extends AppPage<{ page_url: string }> {
-  state = reactive({ page_url: '' })
+export class WebviewPage extends AppPage<{ page_url: string; page_title: string }> {
+  state = reactive({ page_url: '', page_title: '' })
 
   override onLoad(q: Query): void {
     this.state.page_url = decodeParam(q.page_url)
-    this.ctx.setTitle(decodeParam(q.page_title))
+    this.state.page_title = decodeParam(q.page_title)
+    this.ctx.setTitle(this.state.page_title)
   }
 }

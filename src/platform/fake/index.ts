@@ -1,5 +1,5 @@
 import { gcj02ToBd09 } from '@/platform/geo'
-import type { HttpReply, HttpRequest, ModalOptions, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
+import type { HttpReply, HttpRequest, ModalOptions, PayDetails, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
 
 /** A manual clock: nothing fires until the test moves time. */
 export class FakeClock {
@@ -80,7 +80,7 @@ export type FakePlatform = Platform & {
   loading: { text: string; mask: boolean } | null
   modals: (ModalOptions & { answer: (ok: boolean) => void })[]
   requests: RecordedRequest[]
-  payments: { provider: PayProvider; orderInfo: string }[]
+  payments: { provider: PayProvider; orderInfo: string; details?: PayDetails }[]
   /** outcome of the next payments (true = success); default success */
   payOutcomes: boolean[]
   navigations: { from: NavPoint; to: NavPoint }[]
@@ -173,8 +173,8 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
     },
     payment: {
-      request: async (provider, orderInfo) => {
-        p.payments.push({ provider, orderInfo })
+      request: async (provider, orderInfo, details) => {
+        p.payments.push(details ? { provider, orderInfo, details } : { provider, orderInfo })
         return p.payOutcomes.length ? p.payOutcomes.shift()! : true
       },
     },

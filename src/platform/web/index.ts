@@ -2,26 +2,22 @@ import type { Platform, Ui } from '@/platform/types'
 import { gcj02ToBd09 } from '@/platform/geo'
 import { webHttp } from './http'
 import { webStorage } from './storage'
+import * as toasts from './toast'
 
 type UiModule = typeof import('./ui')
 
 /**
- * The browser's platform. UI pieces (toast, dialog, cashier) load on first use so that
- * start-up downloads nothing it does not need.
+ * The browser's platform. Toasts and the loading indicator come with the first chunk, so
+ * they show even when the network is gone; dialogs, sheets and the cashier load on first use.
  */
 export function createWebPlatform(opts: { origin: string }): Platform {
   let uiMod: Promise<UiModule> | null = null
   const ui = () => (uiMod ??= import('./ui'))
-  // Calls are applied in order even while the module is still loading.
-  let chain: Promise<unknown> = Promise.resolve()
-  const later = (f: (m: UiModule) => void) => {
-    chain = chain.then(() => ui().then(f)).catch((e) => console.error(e))
-  }
   const webUi: Ui = {
-    toast: (text, o) => later((m) => m.toast(text, o)),
-    hideToast: () => later((m) => m.hideToast()),
-    showLoading: (text, mask) => later((m) => m.showLoading(text, mask)),
-    hideLoading: () => later((m) => m.hideLoading()),
+    toast: toasts.toast,
+    hideToast: toasts.hideToast,
+    showLoading: toasts.showLoading,
+    hideLoading: toasts.hideLoading,
     modal: (o) => ui().then((m) => m.modal(o)),
     actionSheet: (items) => ui().then((m) => m.actionSheet(items)),
   }
@@ -46,7 +42,7 @@ export function createWebPlatform(opts: { origin: string }): Platform {
       channel: () => new URLSearchParams(location.search).get('channel') ?? undefined,
     },
     push: { on: () => undefined },
-    payment: { request: (provider, order) => import('./cashier').then((m) => m.pay(opts.origin, provider, order)) },
+    payment: { request: (provider, order, details) => import('./cashier').then((m) => m.pay(opts.origin, provider, order, details)) },
     location: { getLocation: () => import('./location').then((m) => m.getLocation()), gcj02ToBd09 },
     map: {
       navigate: (from, to) => {

@@ -1,29 +1,6 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
 import { showConfirmDialog } from 'vant/es/dialog/index'
-import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { ModalOptions, ToastOptions } from '@/platform/types'
-
-let loading = false
-
-export function toast(text: string, o: ToastOptions): void {
-  loading = false
-  showToast({ type: 'text', message: text, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
-}
-
-export function hideToast(): void {
-  if (!loading) closeToast()
-}
-
-export function showLoading(text: string, mask: boolean): void {
-  loading = true
-  showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
-}
-
-export function hideLoading(): void {
-  if (loading) closeToast()
-  loading = false
-}
+import type { ModalOptions } from '@/platform/types'
 
 export function modal(o: ModalOptions): Promise<boolean> {
   return showConfirmDialog({
@@ -31,7 +8,7 @@ export function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     cancelButtonText: o.cancelText,
     confirmButtonText: o.confirmText,
-    cancelButtonColor: '#999999',
+    cancelButtonColor: '#6b6b6b',
     confirmButtonColor: 'var(--ctt-red)',
   }).then(
     () => true,

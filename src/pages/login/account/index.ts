@@ -1,2 +1,2 @@
 export { PwdLoginPage as Page } from './page'
-export { default as View } from './View.vue'
+export const loadView = () => import('./View.vue')
