@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { advanceClock, apiGet, apiLogin, apiPost, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
+import { advanceClock, apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -73,6 +73,7 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
     await order.getByText('￥882.00').waitFor()
     await order.getByText('3月期 × 优惠9.8折').waitFor()
     await shot(page, 'orders-oil-list')
+    await expectAccessible(page, 'oil orders')
   })
 
   it('shows month 1 credited in the progress once it falls due', async () => {
@@ -84,12 +85,14 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
     await expect.poll(topRoute).toBe('pages/order/oil-phone-detail/oil-phone-detail')
     await screen().getByText('订单实付').waitFor()
     await shot(page, 'orders-oil-detail')
+    await expectAccessible(page, 'order detail')
     await screen().getByRole('button', { name: /当前进度/ }).click()
     await expect.poll(topRoute).toBe('pages/order/process-detail/process-detail')
     const first = screen().getByRole('row').filter({ hasText: '第1个月' })
     await first.getByText('已到账').waitFor()
     await expect(screen().getByRole('row').filter({ hasText: '第2个月' }).getByText('待充值').count()).resolves.toBe(1)
     await shot(page, 'orders-oil-progress')
+    await expectAccessible(page, 'progress')
   })
 
   it('past the crediting day, moves the plan to the Sinopec card with the password', async () => {
@@ -100,10 +103,12 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
     await sheet.getByText('更换卡号后下次充值生效，充值当日不可更换，每月可更改1次').waitFor()
     await sheet.getByRole('radio').filter({ hasText: '1000113100099990001' }).click()
     await shot(page, 'orders-change-card')
+    await expectAccessible(page, 'change sheet, cards')
     await sheet.getByRole('button', { name: '下一步' }).click()
     await sheet.getByText('可直接输入或首次设置登录密码，验证通过后即可修改成功').waitFor()
     await sheet.getByPlaceholder('请输入登录密码').fill('zhao-pass-1')
     await shot(page, 'orders-change-password')
+    await expectAccessible(page, 'change sheet, password')
     await sheet.getByRole('button', { name: '确定' }).click()
     await page.getByText('更换成功').waitFor()
     await screen().locator('article.order').first().getByText('1000113100099990001').waitFor()
@@ -149,11 +154,14 @@ describe('a new fuel card by post', () => {
     await expect(screen().getByRole('radio', { name: /中石化/ }).getAttribute('aria-checked')).resolves.toBe('true')
     await screen().getByRole('button', { name: /油卡套餐/ }).click()
     await expect.poll(topRoute).toBe('pages/oil/choose-plan/choose-plan')
+    await screen().getByRole('radio', { name: '选择6个月套餐' }).waitFor()
+    await expectAccessible(page, 'choose plan')
     await screen().getByRole('radio', { name: '选择6个月套餐' }).click()
     await expect.poll(topRoute).toBe('pages/oil/get-oilcard/get-oilcard')
     await screen().getByText('月充300,6个月').waitFor()
     await screen().getByText('￥1710').waitFor()
     await shot(page, 'apply-form')
+    await expectAccessible(page, 'get a card')
     await screen().getByRole('button', { name: '立即领取' }).click()
     await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/me/me')
@@ -162,6 +170,7 @@ describe('a new fuel card by post', () => {
     await screen().getByText('待发货').waitFor()
     await screen().getByText('中国石化油卡').waitFor()
     await shot(page, 'apply-record')
+    await expectAccessible(page, 'application record')
 
     const cards = (await apiGet<{ card_num: string }[]>(sandbox.origin, '/member/getUserCardList', { token, type: 1 })).data
     expect(cards).toHaveLength(1)
