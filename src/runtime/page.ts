@@ -63,6 +63,8 @@ export abstract class Page<S extends object = object> {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(e: { scrollTop: number }): void
+  /** The system back key on this screen; true when the screen used it (closed a sheet) and stays. */
+  onBackPress?(): boolean
 }
 
 export type PageClass = new (ctx: PageContext) => Page<object>

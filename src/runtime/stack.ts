@@ -116,6 +116,7 @@ export class Runtime implements Navigator {
     return this.run(async () => {
       const top = this.top
       if (!top) return
+      if (top.page.onBackPress?.()) return
       if (top.route.quit || this.stack.length === 1) {
         this.opts.platform.quit()
         return

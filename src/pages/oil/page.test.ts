@@ -13,7 +13,7 @@ import { poiNameOf, type OilPage } from './page'
 const ROUTE = 'pages/oil/oil'
 
 const plans = [combo({}), combo({ id: 2, combo_name: '3个月', combo_stage: 3, combo_discount: '9.80', combo_tag_text: '热门' })]
-const newUser = combo({ id: 10, combo_stage: 3, lowest_price: 100, combo_discount: '9.00', combo_tag: 3, full_pic: '/uploads/a.svg' })
+const newUser = combo({ id: 10, combo_name: '新人专享', combo_stage: 3, lowest_price: 100, combo_discount: '9.00', combo_tag: 3, full_pic: '/uploads/a.svg' })
 const limitNum = combo({ id: 11, combo_stage: 6, lowest_price: 200, combo_discount: '9.30', combo_tag: 6, combo_num: 88 })
 const card = cardOf()
 const coupon = (id: number, amount_discount: number) => couponOf({ id, amount_discount })
@@ -209,6 +209,18 @@ describe('fuel tab: figures and the recharge sheet', () => {
     expect(page.state.showRechargeMask).toBe(false)
     expect(page.state.ac_plan_id).toBe(10)
   })
+
+  it('a placeholder activity tile sells nothing; a tap beside the sheet keeps the offer and coupon', async () => {
+    const { app, page } = await openOil()
+    page.rechargeActivity({ ...newUser, id: 0, combo_name: '--', lowest_price: 0, combo_discount: 0 })
+    expect(page.state.showRechargeMask).toBe(false)
+    page.rechargeActivity(newUser)
+    await pickCoupon(app, page, { couponData: coupon(31, 5), not_use: false })
+    page.hideRechargeMask()
+    page.rechargeActivity(newUser)
+    expect([page.state.showRechargeMask, page.state.ac_plan_id, page.state.coupon_info.id]).toEqual([true, 10, 31])
+    expect(page.purchase).toBe('新人专享（3个月 × 100元）')
+  })
 })
 
 describe('fuel tab: coupons', () => {
@@ -322,7 +334,7 @@ describe('fuel tab: placing the order', () => {
     page.choosePayType(payType as 0 | 1)
     page.confirmRecharge()
     await app.flush()
-    expect(app.platform.payments).toEqual([{ provider, orderInfo }])
+    expect(app.platform.payments).toEqual([{ provider, orderInfo, details: { amount: 265, subject: '中国石油 9000111122223333 新人专享（3个月 × 100元）' } }])
     expect(page.state.showRechargeMask).toBe(false)
     expect([page.state.ac_plan_id, page.state.ac_originalFee, page.state.coupon_info.id, page.state.not_use]).toEqual([0, 0, 0, false])
     expect(app.platform.currentToast).toMatchObject({ text: ok ? '支付成功' : '支付失败', duration, mask: false })

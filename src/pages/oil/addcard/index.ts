@@ -1,2 +1,2 @@
 export { AddCardPage as Page } from './page'
-export const loadView = () => import('./View.vue')
+export const loadView = () => import('@/components/AddCardForm.vue')

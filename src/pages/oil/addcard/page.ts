@@ -1,13 +1,8 @@
 import { reactive } from 'vue'
-import { AppPage } from '@/common/screen'
-import { CARD_TAGS as TAG_NAMES, CardService, FUEL_CARD_FORMAT, ProductKind, SERVICE_NAMES } from '@/shared/constants'
+import { AddFormPage, FUEL, initialAddForm, type AddFormLayout, type AddFormState, type CardNumberFields, type FormField } from '@/common/recharge'
+import { CardService, FUEL_CARD_FORMAT, SERVICE_NAMES } from '@/shared/constants'
 
-export interface CardTag {
-  id: number
-  name: string
-}
-
-export const CARD_TAGS: CardTag[] = TAG_NAMES.map((name, i) => ({ id: i + 1, name }))
+export { CARD_TAGS, type CardTag } from '@/common/recharge'
 
 type FuelIssuer = typeof CardService.CNPC | typeof CardService.Sinopec
 
@@ -42,15 +37,8 @@ export function takeCardInput(text: string, issuer: number): { card: string; car
   return { card: digits.slice(0, cardLength(cardType)), cardType }
 }
 
-export interface AddCardState {
-  cardType: number
+export interface AddCardState extends AddFormState {
   card: string
-  name: string
-  phone: string
-  curTagId: number
-  curTag: string
-  tagList: CardTag[]
-  is_default: boolean
 }
 
 /** First empty field, in the order the form is checked; the server checks the rest. */
@@ -61,31 +49,18 @@ export function addCardProblem(f: Pick<AddCardState, 'card' | 'name' | 'phone'>)
   return null
 }
 
-export function addCardForm(s: AddCardState, token: string) {
-  return {
-    token,
-    type: ProductKind.Fuel,
-    card_service: s.cardType,
-    name: s.name,
-    mobile: s.phone,
-    card_num: s.card,
-    card_tag: s.curTag,
-    is_default: s.is_default ? 1 : 0,
-  }
-}
-
 /** "添加油卡": issuer, number, holder, tag and the default box. */
-export class AddCardPage extends AppPage<AddCardState> {
-  state = reactive<AddCardState>({
-    cardType: 1,
-    card: '',
-    name: '',
-    phone: '',
-    curTagId: 1,
-    curTag: '自己',
-    tagList: CARD_TAGS,
-    is_default: true,
-  })
+export class AddCardPage extends AddFormPage<AddCardState> {
+  state = reactive<AddCardState>({ ...initialAddForm(CardService.CNPC), card: '' })
+  readonly layout: AddFormLayout = {
+    kind: FUEL,
+    services: ISSUERS,
+    fields: [
+      { key: 'card', label: '油卡卡号', type: 'digit', placeholder: '请输入油卡卡号' },
+      { key: 'name', label: '姓名', type: 'text', placeholder: '请输入持卡人姓名' },
+      { key: 'phone', label: '手机号', type: 'digit', maxlength: 11, placeholder: '请输入持卡人手机号' },
+    ],
+  }
 
   /** The number as shown: grouped in fours. */
   get cardText(): string {
@@ -102,28 +77,21 @@ export class AddCardPage extends AppPage<AddCardState> {
     Object.assign(this.state, takeCardInput(text, this.state.cardType))
   }
 
-  chooseType(code: number): void {
-    this.state.cardType = code
+  override fieldValue(f: FormField): string {
+    return f.key === 'card' ? this.cardText : super.fieldValue(f)
+  }
+  override fieldMaxLength(f: FormField): number | undefined {
+    return f.key === 'card' ? this.cardMaxLength : super.fieldMaxLength(f)
+  }
+  override inputField(f: FormField, text: string): void {
+    if (f.key === 'card') this.inputCard(text)
+    else super.inputField(f, text)
   }
 
-  chooseTag(tag: CardTag): void {
-    this.state.curTagId = tag.id
-    this.state.curTag = tag.name
+  protected problem(): string | null {
+    return addCardProblem(this.state)
   }
-
-  toggleDefault(): void {
-    this.state.is_default = !this.state.is_default
-  }
-
-  addCard(): Promise<void> {
-    const problem = addCardProblem(this.state)
-    if (problem) {
-      this.toast(problem)
-      return Promise.resolve()
-    }
-    return this.busy('submit', async () => {
-      const r = await this.api.post('/member/setUserCard', addCardForm(this.state, this.app.token))
-      if (r.ok) this.toastThen('添加成功', () => void this.nav.back())
-    }).then(() => undefined)
+  protected numbers(): CardNumberFields {
+    return { card_num: this.state.card, mobile: this.state.phone }
   }
 }

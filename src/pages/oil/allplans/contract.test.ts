@@ -18,7 +18,7 @@ describe('all fuel plans against the sandbox server', () => {
     page.choosePayType(1)
     page.rechargeNow()
     await app.flush()
-    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: expect.any(String) }])
+    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: expect.any(String), details: { amount: 3528, subject: expect.stringContaining('3个月 × 1200元') } }])
     await app.advance(2500)
     await app.flush()
     expect(app.stack()).toEqual([ME_ROUTE])

@@ -70,8 +70,29 @@ describe('all fuel plans: loading', () => {
 
 describe('all fuel plans: typed amount', () => {
   it.each([
-    ['1200', true], ['0', true], ['100', true], ['1250', false], ['', false], ['  ', false], ['abc', false], ['150.5', false],
+    ['1200', true], ['0', true], ['100', true], [' 300 ', true], ['1250', false], ['', false], ['  ', false], ['abc', false], ['150.5', false],
+    ['-100', false], ['1e3', false], ['+200', false], ['0x64', false], ['100.0', false],
   ])('%j accepted: %s', (v, ok) => expect(amountAccepted(v)).toBe(ok))
+
+  it.each(['-100', '1e3'])('leaving the field with %j resets to 500, so no order carries it', async (typed) => {
+    const { app, page } = await openAllPlans()
+    page.blurAmount(typed)
+    expect(page.state.curRechargeNum).toBe(500)
+    expect(app.toasts()).toEqual(['请输入100的整数倍金额'])
+    page.rechargeNow()
+    await app.flush()
+    expect(last(app, '/rechargeOrder/addRechargeOrder')).toMatchObject({ month_price: '500', order_price: '500' })
+  })
+
+  it('clearing the field empties the schedule sheet instead of leaving the old amount\'s rows', async () => {
+    const { app, page } = await openAllPlans()
+    expect(page.state.arriveTimeList).toEqual(schedule)
+    // the server refuses an empty amount, as the sandbox does
+    app.server.reply('/rechargeOrder/getComboPlan', { code: 400, msg: '充值金额有误', data: null })
+    page.clearAmount()
+    await app.flush()
+    expect(page.state.arriveTimeList).toEqual([])
+  })
 
   it.each([
     ['1250', 500, '原价500元 折扣价500元 省--元'],
@@ -208,7 +229,10 @@ describe('all fuel plans: order', () => {
     expect(last(app, '/rechargeOrder/addRechargeOrder')).toEqual({
       token: 't1', combo_type: '1', combo_id: '2', month_price: '1200', order_price: '3508', coupon_id: '31', card_id: '7', pay_type: '1',
     })
-    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay_sdk=1&sign=x' }])
+    // the cashier is told the price and what is bought
+    expect(app.platform.payments).toEqual([{
+      provider: 'alipay', orderInfo: 'alipay_sdk=1&sign=x', details: { amount: 3508, subject: '中国石油 9000111122223333 3个月（3个月 × 1200元）' },
+    }])
     await app.advance(2000)
     await app.flush()
     expect(app.stack()).toEqual([ME_ROUTE])

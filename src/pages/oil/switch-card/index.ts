@@ -1,2 +1,2 @@
 export { SwitchCardPage as Page } from './page'
-export const loadView = () => import('./View.vue')
+export const loadView = () => import('@/components/SwitchCardView.vue')

@@ -1,0 +1,12 @@
+// What the recharge screens (fuel and phone-bill tabs, their all-plans twins) share, by concern.
+export * from './kind'
+export * from './card-block'
+export * from './pricing-state'
+export * from './coupon-trip'
+export * from './order'
+export * from './tiles'
+export * from './recharge-screen'
+export * from './tab-page'
+export * from './allplans-page'
+export * from './card-list'
+export * from './add-card'

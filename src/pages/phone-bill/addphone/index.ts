@@ -1,0 +1,2 @@
+export { AddPhonePage as Page } from './page'
+export const loadView = () => import('@/components/AddCardForm.vue')

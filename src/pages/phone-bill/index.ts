@@ -1,0 +1,2 @@
+export { PhoneBillPage as Page } from './page'
+export const loadView = () => import('@/components/RechargeTabView.vue')

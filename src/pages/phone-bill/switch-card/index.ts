@@ -1,0 +1,2 @@
+export { SwitchPhonePage as Page } from './page'
+export const loadView = () => import('@/components/SwitchCardView.vue')
