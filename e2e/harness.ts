@@ -39,7 +39,7 @@ export async function startSandbox(): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'ctt-e2e-'))
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_CLOCK: '1', LOG_LEVEL: 'warn', RATE_LIMITS: 'relaxed' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'e2e.db'), UPLOAD_DIR: join(dir, 'uploads'), SANDBOX_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn', RATE_LIMITS: 'relaxed', SANDBOX_CLOCK: 'movable' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -121,15 +121,6 @@ export async function apiPost<T = unknown>(origin: string, path: string, params:
   return r.json() as Promise<{ code: number; msg: string; data: T }>
 }
 
-/** Moves the sandbox server's clock forward (crediting days, parcel steps). */
-export async function advanceClock(origin: string, ms: number): Promise<void> {
-  const r = await fetch(`${origin}/sandbox/clock`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance_ms: ms }),
-  })
-  const body = (await r.json()) as { code: number }
-  if (body.code !== 0) throw new Error(`sandbox clock refused: ${JSON.stringify(body)}`)
-}
-
 /** Puts values into the app's storage before it starts. */
 export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   await context.addInitScript((v: Record<string, unknown>) => {
@@ -203,4 +194,11 @@ export async function hitArea(page: Page, selector: string): Promise<{ width: nu
     for (let x = cx - 60; x <= cx + 60; x++) if (hits(x, cy)) width++
     return { width, height }
   })
+}
+
+/** Moves the sandbox server's clock forward (parcels ship, unpaid orders close) without waiting. */
+export async function advanceServerClock(origin: string, ms: number): Promise<void> {
+  const r = await fetch(`${origin}/sandbox-clock/advance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms }) })
+  const body = (await r.json()) as { code: number; msg: string }
+  if (body.code !== 0) throw new Error(`clock not moved: ${body.msg}`)
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { advanceClock, apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
+import { advanceServerClock as advanceClock, apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR

@@ -3,15 +3,17 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { PasswordGuard, usePasswordGuard, useClock } from './auth'
 import type { Ctx } from './context'
 import { closeExpiredOrders } from './domain/holds'
 import type { Database } from './db'
-import { Code, Fields, Refusal, sendEnvelope, type Envelope } from './http'
+import { Code, Refusal, sendEnvelope, type Envelope } from './http'
 import { PayService } from './pay'
 import { SERVER_DIR } from './paths'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
 import { applyRoutes } from './routes/apply'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
@@ -20,7 +22,9 @@ import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
 import { rechargeOrderRoutes } from './routes/recharge-orders'
 import { shopRoutes } from './routes/shop'
-import { limitsOf, type Settings } from './settings'
+import { movableClock } from './clock'
+import { goodsOrderRoutes } from './routes/goods-order'
+import { limitsOf, uploadDirOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
 declare module 'fastify' {
@@ -156,10 +160,9 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
 
-  const clock = settings.now ?? Date.now
-  // Sandbox clock offset, so that crediting days and parcel steps can be tried by hand and in browser tests.
-  let clockOffset = 0
-  const now = () => clock() + clockOffset
+  const clock = settings.movableClock ? movableClock(settings.now ?? Date.now) : undefined
+  const now = clock?.now ?? settings.now ?? Date.now
+  clock?.register(app)
   useClock(db, now)
   usePasswordGuard(db, new PasswordGuard(db, limits))
   // The sandbox SMS is read off the console: its own plain line, not buried in the JSON log.
@@ -191,7 +194,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.
@@ -200,19 +203,13 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     return sendEnvelope(reply, ctx.pay.settle(body.provider, body.order, ctx.now()))
   })
 
-  if (settings.sandboxClock) {
-    app.post('/sandbox/clock', async (req, reply) => {
-      const f = new Fields(req.body)
-      const ms = f.optionalInt('advance_ms', 0, { min: 0, max: 400 * 24 * 3600 * 1000, msg: 'advance_ms 超出范围' }) +
-        f.optionalInt('advance_days', 0, { min: 0, max: 400, msg: 'advance_days 超出范围' }) * 24 * 3600 * 1000
-      clockOffset += ms
-      return sendEnvelope(reply, { code: 0, msg: '时钟已调整', data: { now: ctx.now(), offset_ms: clockOffset } })
-    })
-  }
 
   const hourly = (res: { setHeader(name: string, value: string): unknown }) => { res.setHeader('cache-control', 'public, max-age=3600') }
   app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false, cacheControl: false, setHeaders: hourly })
-  app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'uploads'), prefix: '/uploads/', decorateReply: false, cacheControl: false, setHeaders: hourly })
+  // Users' pictures live outside the repository, after the seeded ones.
+  const uploadDir = uploadDirOf(settings)
+  mkdirSync(uploadDir, { recursive: true })
+  app.register(fastifyStatic, { root: [join(PUBLIC_DIR, 'uploads'), uploadDir], prefix: '/uploads/', decorateReply: false, cacheControl: false, setHeaders: hourly })
   const distDir = resolve(settings.distDir)
   if (existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {

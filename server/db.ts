@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { loadRegions } from './domain/regions'
 import { SERVER_DIR } from './paths'
 import { seed } from './seed'
 
@@ -56,6 +57,7 @@ export function openDb(path: string, opts: OpenDbOptions = {}): Database {
   db.pragma('foreign_keys = ON')
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
   migrate(db)
+  loadRegions(db)
   if (fresh) {
     const now = opts.now ?? Date.now
     db.transaction(() => seed(db, { now: now(), demoPassword: opts.demoPassword ?? 'chitu2026' }))()

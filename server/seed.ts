@@ -2,6 +2,7 @@ import type { Database } from './db'
 import { seedApplications } from './seed-orders'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
+import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
 import { seedShop } from './seed-shop'
 import { DAY, dateText } from './time'
@@ -278,4 +279,5 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedDemoAccount(db, opts.now, opts.demoPassword)
   seedApplications(db)
   seedShop(db, opts.now)
+  seedAccount(db, opts.now)
 }

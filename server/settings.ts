@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { DEFAULT_LIMITS, type Limits } from './limits'
 
 export interface Settings {
@@ -11,15 +13,17 @@ export interface Settings {
   payKey: string
   demoPassword: string
   distDir: string
+  /** Where users' uploaded pictures are written; served at /uploads/ after the seeded pictures. */
+  uploadDir?: string
   /** Clock in ms; tests replace it to move time. */
   now?: () => number
-  /** Sandbox only: POST /sandbox/clock moves the server clock forward (off unless SANDBOX_CLOCK=1). */
-  sandboxClock?: boolean
   /** Fastify log level, or false for a silent app (tests). */
   logLevel?: string | false
   /** Server secret keying stored SMS code digests; random at start when unset. */
   secret?: string
   limits?: Partial<Limits>
+  /** Sandbox only: POST /sandbox-clock/advance moves the server clock forward. */
+  movableClock?: boolean
   /** Origin of pictures when not this server (allowed by the page's Content-Security-Policy). */
   picOrigin?: string
 }
@@ -49,13 +53,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: nonEmpty(env.SANDBOX_PAY_KEY) ?? randomBytes(32).toString('hex'),
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'chitu2026',
     distDir: nonEmpty(env.DIST_DIR) ?? 'dist',
-    sandboxClock: env.SANDBOX_CLOCK === '1',
+    uploadDir: nonEmpty(env.UPLOAD_DIR) ?? 'data/uploads',
     secret: nonEmpty(env.SERVER_SECRET),
     // Browser tests log in many times from one address; the per-number locks still hold.
     limits: env.RATE_LIMITS === 'relaxed'
       ? { smsPerAddressPerHour: 100_000, smsPerHour: 100_000, loginRequestsPerMinute: 100_000, addressPasswordFailures: 100_000 }
       : undefined,
     picOrigin: nonEmpty(env.PIC_ORIGIN),
+    movableClock: env.SANDBOX_CLOCK === 'movable',
     logLevel: LOG_LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL : 'info',
   }
+}
+
+/** Settings built without a folder (tests) write uploads to a temporary one, never into the repository. */
+export function uploadDirOf(settings: Settings): string {
+  return resolve(settings.uploadDir ?? join(tmpdir(), 'chitutong-uploads'))
 }

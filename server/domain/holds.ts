@@ -28,11 +28,31 @@ export function holdFirstOrder(db: Database, h: Holder, userId: number, now: num
   if (!hold(db, h, 'first', userId, now)) refuse('新人优惠已用于另一笔待支付订单，请先支付或等待该订单取消')
 }
 
+/**
+ * A kind of limited stock an order can hold: `take` lowers it by one unit (false when none is left) and
+ * `give` returns the unit taken at `heldAt`. 'stock' is a recharge offer's `combo_num`.
+ */
+export interface StockKind {
+  take(db: Database, refId: number, now: number): boolean
+  give(db: Database, refId: number, heldAt: number): void
+}
+
+const stockKinds = new Map<string, StockKind>([['stock', {
+  take: (db, comboId) => stmt(db, 'UPDATE combos SET combo_num = combo_num - 1 WHERE id = ? AND combo_num > 0').run(comboId).changes === 1,
+  give: (db, comboId) => { stmt(db, 'UPDATE combos SET combo_num = combo_num + 1 WHERE id = ?').run(comboId) },
+}]])
+
+/** Another kind of stock held the same way (flash-sale and activity goods). */
+export function onStock(what: string, kind: StockKind): void {
+  stockKinds.set(what, kind)
+}
+
 /** Takes one unit of a limited offer; refuses when none is left. */
-export function holdStock(db: Database, h: Holder, comboId: number, now: number): void {
-  const taken = stmt(db, 'UPDATE combos SET combo_num = combo_num - 1 WHERE id = ? AND combo_num > 0').run(comboId)
-  if (taken.changes !== 1) refuse('活动名额已抢完')
-  hold(db, h, 'stock', comboId, now)
+export function holdStock(db: Database, h: Holder, refId: number, now: number, what = 'stock', soldOut = '活动名额已抢完'): void {
+  const kind = stockKinds.get(what)
+  if (!kind) throw new Error(`unknown stock kind ${what}`)
+  if (!kind.take(db, refId, now)) refuse(soldOut)
+  hold(db, h, what, refId, now)
 }
 
 /** The order holding the coupon, if any. */
@@ -52,8 +72,9 @@ export const sameHolder = (a: Holder | undefined, b: Holder) => !!a && a.kind ==
 
 /** An order that closed unpaid gives back its stock and lets go of its coupon and first-order benefit. */
 export function releaseHolds(db: Database, h: Holder): void {
-  const stock = stmt(db, "SELECT ref_id FROM order_holds WHERE kind = ? AND order_id = ? AND what = 'stock'").all(h.kind, h.orderId) as { ref_id: number }[]
-  for (const s of stock) stmt(db, 'UPDATE combos SET combo_num = combo_num + 1 WHERE id = ?').run(s.ref_id)
+  const held = stmt(db, 'SELECT what, ref_id, held_at FROM order_holds WHERE kind = ? AND order_id = ?').all(h.kind, h.orderId) as
+    { what: string; ref_id: number; held_at: number }[]
+  for (const s of held) stockKinds.get(s.what)?.give(db, s.ref_id, s.held_at)
   stmt(db, 'DELETE FROM order_holds WHERE kind = ? AND order_id = ?').run(h.kind, h.orderId)
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { checkPasswordWithLock, endSession, SESSION_ENDED, startSession, userOfToken } from '../auth'
 import type { Ctx } from '../context'
+import { BLOCKED_MSG, numberBlocks, numberProofs } from '../domain/account'
 import { MOBILE_RE } from '../domain/cards'
 import { stmt } from '../db'
 import { ReplyCode } from '../../src/shared/constants'
@@ -19,6 +20,8 @@ function mobileOf(f: Fields): string {
 
 export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, sms } = ctx
+  const proofs = numberProofs(db)
+  const blocks = numberBlocks(db)
   const userByMobile = (mobile: string) =>
     stmt(db, 'SELECT id, password_hash, cancelled_at FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 
@@ -29,7 +32,9 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/login/checkCode', async (req) => {
     const f = Fields.of(req)
-    sms.verify(mobileOf(f), f.raw('code'), ctx.now())
+    const mobile = mobileOf(f)
+    sms.verify(mobile, f.raw('code'), ctx.now())
+    proofs.note(f.raw('token'), mobile, ctx.now())
     return ok(null, '验证成功')
   })
 
@@ -46,6 +51,8 @@ export function loginRoutes(api: FastifyInstance, ctx: Ctx): void {
     const existing = userByMobile(mobile)
     if (existing?.cancelled_at) refuse('该账号已注销')
     sms.consume(mobile, f.raw('code'), now)
+    // Told only to whoever holds the number's code.
+    if (!existing && blocks.blockedUntil(mobile, now) !== undefined) refuse(BLOCKED_MSG)
     const userId = db.transaction(() => {
       if (existing) return existing.id
       const id = Number(stmt(db, 'INSERT INTO users (mobile, nickname, source, created_at) VALUES (?, ?, ?, ?)')

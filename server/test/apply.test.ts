@@ -7,14 +7,12 @@ const DAY = 24 * HOUR
 
 let s: TestServer
 
-/** The address book belongs to the account module; tests give a user an address directly. */
+/** An address of the user's own, written straight into the address book. */
 function addAddress(mobile: string): number {
-  s.db.exec(`CREATE TABLE IF NOT EXISTS addresses (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL,
-    mobile TEXT NOT NULL, address TEXT NOT NULL, address_detail TEXT NOT NULL, is_default INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL DEFAULT 0, updated_at INTEGER NOT NULL DEFAULT 0, deleted_at INTEGER)`)
   const uid = (s.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   return Number(s.db.prepare(
-    "INSERT INTO addresses (user_id, name, mobile, address, address_detail, is_default) VALUES (?, '刘洋', ?, '广东省 深圳市 南山区', '科技园路1号', 1)",
+    `INSERT INTO addresses (user_id, name, mobile, province_id, city_id, area_id, address, address_detail, is_default, created_at, updated_at)
+     VALUES (?, '刘洋', ?, 44, 4403, 440305, '广东省 深圳市 南山区', '科技园路1号', 1, 0, 0)`,
   ).run(uid, mobile).lastInsertRowid)
 }
 

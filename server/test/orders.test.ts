@@ -79,11 +79,11 @@ describe('month-by-month crediting on the server clock', () => {
   })
 
   it('moves with the sandbox clock endpoint only when the sandbox is started for tests', async () => {
-    const off = await s.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_days: 1 } })
-    expect(off.json().code).toBe(404)
-    const t = makeServer({ sandboxClock: true })
+    const off = await s.app.inject({ method: 'POST', url: '/sandbox-clock/advance', payload: { ms: DAY } })
+    expect(off.statusCode).toBe(404)
+    const t = makeServer({ movableClock: true })
     const before = t.now()
-    const on = await t.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_days: 2 } })
+    const on = await t.app.inject({ method: 'POST', url: '/sandbox-clock/advance', payload: { ms: 2 * DAY } })
     expect(on.json().data.now).toBe(before + 2 * DAY)
   })
 })

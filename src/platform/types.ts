@@ -138,9 +138,11 @@ export interface MapNav {
   navigate(from: NavPoint, to: NavPoint, coordType: 'bd09'): void
 }
 
+export type ImageSource = 'camera' | 'album'
+
 export interface ImagePicker {
-  /** Resolves a local file path, or null when the user cancels. */
-  pick(): Promise<string | null>
+  /** One picture at full size from the camera or the album: a local file path, or null when the user cancels. */
+  pick(source: ImageSource): Promise<string | null>
 }
 
 export interface Clipboard {

@@ -1,47 +1,45 @@
 import { describe, expect, it } from 'vitest'
-import type { RechargeOrderListPage } from './shared/order-list'
 import { startSandboxApp } from '@/testing/sandbox'
-import type { ChoosePlanPage } from '../oil/choose-plan/page'
-import type { ApplyRecordPage } from './get-oilcard/page'
+import type { GoodsOrderRecord } from '@/shared/goods-orders'
+import type { CheckoutPage } from './submit/page'
+import type { OrderListPage } from './list/page'
+import type { SwitchPhonePage } from '@/pages/phone-bill/switch-card/page'
+import type { AddressListPage } from '@/pages/set/address/list/page'
 
-const BENEATH = 'pages/oil/addcard/addcard' as const
-
-describe('order screens against the sandbox server', () => {
-  it('an unpaid plan order: listed under 进行中 with 继续支付; the server refuses to delete it or move its card', async () => {
-    const app = await startSandboxApp({ cards: true, beneath: BENEATH })
-    const cards = (await app.call('GET', '/member/getUserCardList', { type: 1 })).data as { id: number }[]
-    const placed = await app.call('POST', '/rechargeOrder/addRechargeOrder', {
-      combo_type: 1, combo_id: 2, month_price: 100, order_price: 294, coupon_id: 0, card_id: cards[0].id, pay_type: 0,
+describe('checkout and goods orders against the sandbox server', () => {
+  it('a mixed plan with the defaults is priced alike on both sides, ordered and listed as unpaid', async () => {
+    const app = await startSandboxApp({ cards: [{}, { type: 2, card_service: 4, card_num: '13912345678', is_default: 1 }, { type: 2, card_service: 3, card_num: '13700001111', is_default: 0 }], beneath: 'pages/oil/addcard/addcard' })
+    const address = await app.call('POST', '/member/setUserAddress', {
+      name: '王芳', mobile: app.mobile, province_id: 31, city_id: 3101, area_id: 310115, town_id: 310115005,
+      address_detail: '世纪大道100号', is_default: 1,
     })
-    expect(placed.code).toBe(0)
-    const page = await app.open<RechargeOrderListPage>('pages/order/oil-order/oil-order?order_type=1')
-    const [o] = page.list.state.items
-    expect([o.recharge_status_text, o.pay_amount, o.combo_stage, o.combo_discount]).toEqual(['待支付', '294.00', 3, 9.8])
+    expect(address.code, address.msg).toBe(0)
+    const page = await app.open<CheckoutPage>('pages/order/submit/submit?goods_id=1&goods_num=1&combo_id=2&combo_type=3')
+    expect([page.state.address_info.id > 0, page.state.oilcard_info.id > 0, page.state.phone_info.id > 0]).toEqual([true, true, true])
+    expect([page.state.pay_fee, page.state.save_fee]).toEqual(['391.02', '7.98'])
 
-    const deleting = page.deleteOrder(o)
+    // The real pickers hand back the second number and the new address.
+    expect((await app.call('POST', '/member/setUserAddress', {
+      name: '李娜', mobile: '13012345678', province_id: 31, city_id: 3101, area_id: 310115, town_id: 310115005, address_detail: '陆家嘴环路1000号', is_default: 0,
+    })).code).toBe(0)
+    page.chooseAddress()
     await app.flush()
-    app.platform.modals.at(-1)!.answer(true)
-    await deleting
+    const addresses = app.top<AddressListPage>()
+    addresses.chooseAddress(addresses.state.addressList.find((a) => a.name === '李娜')!)
     await app.flush()
-    page.openChange(o)
+    page.choosePhone()
     await app.flush()
-    page.nextStep()
-    page.state.login_pwd = 'first-pass-1'
-    await page.confirmChange()
+    const numbers = app.top<SwitchPhonePage>()
+    numbers.chooseCard(numbers.state.cardList.find((c) => c.card_num === '13700001111')!)
     await app.flush()
-    expect(app.toasts()).toEqual(['只能删除已完成或已取消的订单', '该订单当前不可更换卡号'])
-  }, 15000)
+    expect(app.stack().at(-1)).toBe('pages/order/submit/submit')
+    expect([page.state.address_info.name, page.state.phone_info.card_num]).toEqual(['李娜', '13700001111'])
+    await page.submit()
+    expect(app.toasts()).not.toContain('订单金额有误，请刷新后重试')
+    expect(app.platform.payments).toHaveLength(1)
 
-  it('the plan choice computes what the server charges: 6 months at 300 and 9.5 is 1710', async () => {
-    const app = await startSandboxApp({ beneath: BENEATH })
-    const page = await app.open<ChoosePlanPage>('pages/oil/choose-plan/choose-plan?plan_id=0')
-    const six = page.state.planList.find((p) => p.combo_stage === 6)!
-    expect(page.figures(six)).toEqual({ original_amount: 1800, total_amount: 1710, save_amount: 90 })
-  })
-
-  it('a user who has not applied sees an empty record screen', async () => {
-    const app = await startSandboxApp({ beneath: BENEATH })
-    const page = await app.open<ApplyRecordPage>('pages/order/get-oilcard/get-oilcard')
-    expect([page.state.loaded, page.shown, app.toasts()]).toEqual([true, false, []])
+    const list = await app.open<OrderListPage>('pages/order/list/list?order_type=1')
+    const [o] = list.list.state.items as GoodsOrderRecord[]
+    expect(o).toMatchObject({ order_status: 0, combo_type: 3, pay_amount: '391.02', card_service_text: '中国石油', phone_service_text: '中国联通' })
   })
 })

@@ -1,5 +1,5 @@
 import { gcj02ToBd09 } from '@/platform/geo'
-import type { HttpReply, HttpRequest, ModalOptions, PayDetails, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
+import type { HttpReply, HttpRequest, ImageSource, ModalOptions, PayDetails, PayProvider, Platform, GeoPosition, NavPoint } from '@/platform/types'
 
 /** A manual clock: nothing fires until the test moves time. */
 export class FakeClock {
@@ -59,6 +59,8 @@ export interface RecordedToast {
 export interface RecordedRequest extends HttpRequest {
   path: string
   params: Record<string, string>
+  /** an upload's file: the form field and the local path */
+  file?: { name: string; path: string }
 }
 
 export type HttpHandler = (req: RecordedRequest) => Promise<HttpReply> | HttpReply
@@ -88,6 +90,14 @@ export type FakePlatform = Platform & {
   locationAsks: number
   pushListeners: Map<string, ((m: unknown) => void)[]>
   quits: number
+  /** action sheets shown, and the answers of the next ones (index; default -1, dismissed) */
+  sheets: string[][]
+  sheetAnswers: number[]
+  /** image picks asked for, and the local paths of the next ones (default null, cancelled) */
+  picks: ImageSource[]
+  pickedImages: (string | null)[]
+  /** numbers the phone was asked to call */
+  calls: string[]
   setHttp(h: HttpHandler): void
 }
 
@@ -118,6 +128,11 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     locationAsks: 0,
     pushListeners: new Map(),
     quits: 0,
+    sheets: [],
+    sheetAnswers: [],
+    picks: [],
+    pickedImages: [],
+    calls: [],
     setHttp: (h) => (http = h),
     storage: {
       getSync: (k) => store.get(k),
@@ -132,7 +147,15 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
         p.requests.push(rec)
         return http(rec)
       },
-      upload: async () => ({ status: 200, data: { code: 0, msg: '', data: '' } }),
+      upload: async (req) => {
+        const { path, params } = parseParams({ method: 'POST', url: req.url, headers: {}, timeoutMs: req.timeoutMs })
+        const rec: RecordedRequest = {
+          method: 'POST', url: req.url, headers: {}, timeoutMs: req.timeoutMs,
+          path, params: { ...params, ...req.formData }, file: { name: req.name, path: req.filePath },
+        }
+        p.requests.push(rec)
+        return http(rec)
+      },
     },
     ui: {
       toast: (text, opts) => {
@@ -151,7 +174,10 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
         new Promise<boolean>((resolve) => {
           p.modals.push({ ...opts, answer: resolve })
         }),
-      actionSheet: async () => -1,
+      actionSheet: async (items) => {
+        p.sheets.push(items)
+        return p.sheetAnswers.length ? p.sheetAnswers.shift()! : -1
+      },
     },
     timers: {
       now: clock.now,
@@ -186,9 +212,14 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       gcj02ToBd09,
     },
     map: { navigate: (from, to) => void p.navigations.push({ from, to }) },
-    imagePicker: { pick: async () => null },
+    imagePicker: {
+      pick: async (source) => {
+        p.picks.push(source)
+        return p.pickedImages.length ? p.pickedImages.shift()! : null
+      },
+    },
     clipboard: { write: async () => undefined },
-    phone: { call: () => undefined },
+    phone: { call: (n) => void p.calls.push(n) },
     share: { toWeChat: async () => true },
     quit: () => void p.quits++,
   }

@@ -21,7 +21,8 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-export function webHttp(): Http {
+/** `files` hands over pictures the image picker chose, so they are read without a fetch of their blob address. */
+export function webHttp(files: (path: string) => Blob | undefined = () => undefined): Http {
   return {
     request: (req) =>
       withTimeout(req.timeoutMs, (signal) =>
@@ -29,10 +30,10 @@ export function webHttp(): Http {
       ),
     upload: (req) =>
       withTimeout(req.timeoutMs, async (signal) => {
-        const blob = await fetch(req.filePath).then((r) => r.blob())
+        const blob: Blob = files(req.filePath) ?? (await fetch(req.filePath).then((r) => r.blob()))
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-        form.append(req.name, blob, 'upload.jpg')
+        form.append(req.name, blob, blob instanceof File ? blob.name : 'upload.jpg')
         return fetch(req.url, { method: 'POST', body: form, signal }).then(readReply)
       }),
   }

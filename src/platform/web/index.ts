@@ -22,9 +22,12 @@ export function createWebPlatform(opts: { origin: string }): Platform {
     actionSheet: (items) => ui().then((m) => m.actionSheet(items)),
   }
 
+  // Pictures picked in this run, by the address the picker gave out.
+  const picked = new Map<string, File>()
+
   return {
     storage: webStorage(),
-    http: webHttp(),
+    http: webHttp((path) => picked.get(path)),
     ui: webUi,
     timers: {
       now: () => Date.now(),
@@ -59,12 +62,21 @@ export function createWebPlatform(opts: { origin: string }): Platform {
       },
     },
     imagePicker: {
-      pick: () =>
+      pick: (source) =>
         new Promise((resolve) => {
           const input = document.createElement('input')
           input.type = 'file'
-          input.accept = 'image/*'
-          input.onchange = () => resolve(input.files?.[0] ? URL.createObjectURL(input.files[0]) : null)
+          input.accept = 'image/png,image/jpeg,image/webp'
+          // Phones open the camera straight away for a capture input.
+          if (source === 'camera') input.setAttribute('capture', 'environment')
+          input.onchange = () => {
+            const file = input.files?.[0]
+            if (!file) return resolve(null)
+            const path = URL.createObjectURL(file)
+            picked.set(path, file)
+            resolve(path)
+          }
+          input.addEventListener('cancel', () => resolve(null))
           input.click()
         }),
     },
