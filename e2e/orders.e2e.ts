@@ -67,7 +67,8 @@ describe('a 3-month fuel plan: orders, progress and moving the card', () => {
     await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/me/me')
 
-    await openOilOrders()
+    await screen().getByRole('button', { name: /加油订单/ }).click()
+    await expect.poll(topRoute).toBe('pages/order/oil-order/oil-order')
     await expect(screen().getByRole('tab', { name: '进行中' }).getAttribute('aria-selected')).resolves.toBe('true')
     const order = screen().locator('article.order').first()
     await order.getByText('￥882.00').waitFor()
@@ -129,8 +130,6 @@ describe('a new fuel card by post', () => {
 
   /** A default address through the address book, walking the first region at each level. */
   async function addAddress(): Promise<boolean> {
-    const probe = await apiGet(sandbox.origin, '/member/getDefaultAddress', { token })
-    if (probe.code === 404) return false
     const ids: Record<string, number> = {}
     let pid = 0
     for (const level of ['province_id', 'city_id', 'area_id', 'town_id']) {
@@ -147,8 +146,8 @@ describe('a new fuel card by post', () => {
   })
   afterAll(async () => context?.close())
 
-  it('applies for a Sinopec card with a 6-month plan, pays, and sees the record paid and the card among the user\'s cards', async (t) => {
-    if (!(await addAddress())) t.skip()
+  it('applies for a Sinopec card with a 6-month plan, pays, and sees the record paid and the card among the user\'s cards', async () => {
+    expect(await addAddress()).toBe(true)
     await openUrl(page, '/#/pages/oil/get-oilcard/get-oilcard')
     await screen().getByText('孙悦').waitFor()
     await expect(screen().getByRole('radio', { name: /中石化/ }).getAttribute('aria-checked')).resolves.toBe('true')
@@ -166,7 +165,8 @@ describe('a new fuel card by post', () => {
     await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(topRoute, { timeout: 10000 }).toBe('pages/me/me')
 
-    await openUrl(page, '/#/pages/order/get-oilcard/get-oilcard')
+    await screen().getByRole('button', { name: /领卡记录/ }).click()
+    await expect.poll(topRoute).toBe('pages/order/get-oilcard/get-oilcard')
     await screen().getByText('待发货').waitFor()
     await screen().getByText('中国石化油卡').waitFor()
     await shot(page, 'apply-record')
