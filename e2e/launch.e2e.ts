@@ -36,8 +36,11 @@ describe('first start', () => {
       await page.waitForTimeout(350)
     }
     await page.getByRole('button', { name: '立即体验' }).click()
-    await page.getByRole('tablist').waitFor()
+    // Home first asks for the privacy consent, with the tab bar hidden.
+    await page.getByRole('dialog', { name: '用户服务协议与隐私政策' }).getByRole('button', { name: '同意' }).click()
+    await page.locator('nav.tabbar').waitFor()
     expect(await topRoute(page)).toBe('pages/index/index')
+    await page.getByRole('button', { name: '关闭弹窗' }).click()
     expect(await page.evaluate(() => localStorage.getItem('ctt:launchFlag'))).toBe('true')
     await shot(page, 'home')
     await expectAccessible(page, 'home')
@@ -57,7 +60,7 @@ describe('first start', () => {
 
     // A restart skips the guide.
     await page.reload()
-    await page.getByRole('tablist').waitFor()
+    await page.locator('nav.tabbar').waitFor()
     expect(await topRoute(page)).toBe('pages/index/index')
     await context.close()
   })

@@ -24,6 +24,7 @@ import { rechargeOrderRoutes } from './routes/recharge-orders'
 import { shopRoutes } from './routes/shop'
 import { movableClock } from './clock'
 import { goodsOrderRoutes } from './routes/goods-order'
+import { homeRoutes } from './routes/home'
 import { limitsOf, uploadDirOf, type Settings } from './settings'
 import { SmsService } from './sms'
 
@@ -194,7 +195,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes, homeRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.

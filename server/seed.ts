@@ -5,6 +5,7 @@ import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { seedAccount } from './seed-account'
 import { hashPasswordSync } from './secrets'
 import { seedShop } from './seed-shop'
+import { seedHome } from './seed-home'
 import { DAY, dateText } from './time'
 
 export const DEMO_MOBILE = '13800138000'
@@ -280,4 +281,5 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedApplications(db)
   seedShop(db, opts.now)
   seedAccount(db, opts.now)
+  seedHome(db)
 }

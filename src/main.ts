@@ -63,11 +63,16 @@ const LIKELY_NEXT = [
   'pages/webview/webview',
 ]
 
+const PREFETCH_DELAY_MS = 2000
+
 /** Once the first screen is drawn, the next screens' code comes down in the first idle moment. */
 function prefetchWhenIdle() {
   const paths = [...new Set([...LIKELY_NEXT, ...TABS.map((t) => t.path)])]
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
-  // Two frames: the first screen has been painted.
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => void prefetchScreens(paths))))
+  // After the first screen's own code, data and pictures (the entry screen hands over to home, whose
+  // requests must not queue behind these), then the first idle moment.
+  const start = () => setTimeout(() => idle(() => void prefetchScreens(paths)), PREFETCH_DELAY_MS)
+  if (document.readyState === 'complete') start()
+  else addEventListener('load', start, { once: true })
 }

@@ -65,7 +65,7 @@ describe('plans', () => {
 describe('banners and their content', () => {
   it('has home banners leading both to a web page and to HTML content', async () => {
     const banners = (await s.get('/pic/getBanner', { type: 1 })).data as { id: number; pic: string; url: string }[]
-    expect(banners.map((b) => b.pic)).toEqual(['/uploads/banner/home-1.svg', '/uploads/banner/home-2.svg', '/uploads/banner/home-3.svg'])
+    expect(banners.map((b) => b.pic)).toEqual(['/uploads/banner/home-1.svg', '/uploads/banner/home-2.svg', '/uploads/banner/home-3.svg', '/uploads/home/banner-blind.svg'])
     expect(banners.some((b) => /^https?:\/\//.test(b.url))).toBe(true)
     const local = banners.find((b) => b.url === '')!
     const content = await s.get('/pic/getPageContent', { id: local.id, type: 1 })

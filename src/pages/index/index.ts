@@ -1,0 +1,2 @@
+export { HomePage as Page } from './page'
+export const loadView = () => import('./View.vue')
