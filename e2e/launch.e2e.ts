@@ -125,7 +125,7 @@ describe('links and a failing network', () => {
     const { context, page } = await phone(browser, sandbox.origin)
     await seedStorage(context, { launchFlag: true, agreePrivacy: true })
     await page.goto('/')
-    await page.getByRole('tablist').waitFor()
+    await page.getByRole('tab', { name: '加油' }).waitFor()
     await page.getByRole('tab', { name: '加油' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/oil/oil')
     await follow(page, '#/pages/oil/allplans/allplans')
@@ -140,7 +140,7 @@ describe('links and a failing network', () => {
     const { context, page } = await phone(browser, sandbox.origin)
     await seedStorage(context, { launchFlag: true, agreePrivacy: true })
     await page.goto('/')
-    await page.getByRole('tablist').waitFor()
+    await page.getByRole('tab', { name: '加油' }).waitFor()
     // The fuel tab is opened once while online: it lives for the whole run.
     await page.getByRole('tab', { name: '加油' }).click()
     await page.locator('section.page:visible').getByRole('button', { name: '添加油卡' }).waitFor()

@@ -21,6 +21,7 @@ import { memberServiceRoutes } from './routes/member-services'
 import { otherRoutes } from './routes/other'
 import { picRoutes } from './routes/pic'
 import { rechargeRoutes } from './routes/recharge'
+import { rechargeOrderRoutes } from './routes/recharge-orders'
 import { shopRoutes } from './routes/shop'
 import { movableClock } from './clock'
 import { goodsOrderRoutes } from './routes/goods-order'
@@ -47,7 +48,8 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|password|code)=)[^&#]*/gi, '$1***')
 }
 
-const enveloped = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/sandbox-pay/')
+const enveloped = (url: string) =>
+  url.startsWith('/api/') || url === '/api' || url.startsWith('/sandbox-pay/') || url.startsWith('/sandbox/')
 
 function refusalOf(err: FastifyError | Refusal): Envelope | undefined {
   if (err instanceof Refusal) return { code: err.code, msg: err.message, ...(err.data === undefined ? {} : { data: err.data }) }
@@ -194,7 +196,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
       timeWindow: 60_000,
       allowList: (req) => !req.url.startsWith('/api/login/'),
     })
-    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes, homeRoutes, memberServiceRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, memberRoutes, applyRoutes, picRoutes, otherRoutes, rechargeRoutes, rechargeOrderRoutes, shopRoutes, accountRoutes, addressRoutes, goodsOrderRoutes, homeRoutes, memberServiceRoutes]) routes(api, ctx)
   }, { prefix: '/api' })
 
   // Stands in for the provider's notification to the merchant; the app's payment service calls it.
@@ -202,6 +204,7 @@ export function buildApp(opts: { db: Database; settings: Settings }): FastifyIns
     const body = (req.body ?? {}) as { provider?: unknown; order?: unknown }
     return sendEnvelope(reply, ctx.pay.settle(body.provider, body.order, ctx.now()))
   })
+
 
   const hourly = (res: { setHeader(name: string, value: string): unknown }) => { res.setHeader('cache-control', 'public, max-age=3600') }
   app.register(fastifyStatic, { root: join(PUBLIC_DIR, 'h5'), prefix: '/h5/', decorateReply: false, cacheControl: false, setHeaders: hourly })

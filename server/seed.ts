@@ -1,4 +1,5 @@
 import type { Database } from './db'
+import { seedApplications } from './seed-orders'
 import { markRechargePaid, newRechargeSn } from './domain/recharge'
 import { activityFigures, normalFigures, round2 } from '../src/common/pricing'
 import { seedAccount } from './seed-account'
@@ -279,6 +280,7 @@ export function seed(db: Database, opts: SeedOptions): void {
   seedCatalogue(db, opts.now)
   seedDemoAccount(db, opts.now, opts.demoPassword)
   seedMember(db, opts.now, DEMO_MOBILE)
+  seedApplications(db)
   seedShop(db, opts.now)
   seedAccount(db, opts.now)
   seedHome(db)

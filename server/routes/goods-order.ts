@@ -6,8 +6,9 @@ import { stmt } from '../db'
 import {
   advanceShipping, cardsFor, DELETABLE, deliveryOf, goodsDetailRecord, goodsListRecord, goodsOrderPage, goodsOrderWithParts,
   goodsPayableProblem, GOODS_ORDER_TYPE, GOODS_STATUS, logisticsRecord, markGoodsPaid, ownGoodsOrder, placeGoodsOrder, quoteGoods,
-  summaryRecord, TAB_STATUS, SHIP_AFTER_MS, type GoodsAsk,
+  summaryRecord, TAB_STATUS, type GoodsAsk,
 } from '../domain/goods-order'
+import { Applications, applyLogistics } from '../domain/apply'
 import { PLAN_TYPES } from '../domain/goods-plan'
 import { closeExpiredOrders } from '../domain/holds'
 import { Code, Fields, ok, refuse } from '../http'
@@ -30,6 +31,7 @@ function goodsAsk(f: Fields): GoodsAsk {
 
 export function goodsOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, pay } = ctx
+  const applications = new Applications(db)
   pay.onPaid('goods', (orderId, now) => markGoodsPaid(db, orderId, now))
 
   /** The user's order, with expired ones closed and parcels moved on first; another user's is not found. */
@@ -124,10 +126,10 @@ export function goodsOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       return ok(logisticsRecord(o.logistics_company, o.logistics_sn, o.deliver_at, now, o.address))
     }
     if (type === 1) {
-      const a = stmt(db, 'SELECT logistics_company, logistics_sn, paid_at FROM apply_orders WHERE id = ? AND user_id = ?').get(id, user.id) as
-        { logistics_company: string; logistics_sn: string; paid_at: number | null } | undefined
-      if (!a) refuse('订单不存在', Code.notFound)
-      return ok(logisticsRecord(a!.logistics_company, a!.logistics_sn, a!.paid_at && a!.paid_at + SHIP_AFTER_MS, now, ''))
+      // A card application's parcel: the same steps and number its record shows.
+      const a = applications.own(user.id, id, now) ?? refuse('订单不存在', Code.notFound)
+      if (!a.paid_at) refuse('该订单暂无物流信息')
+      return ok(applyLogistics(a, now))
     }
     // order_type 2: a lucky-box product gift is its own delivery order
     return ok(giftLogistics(db, user.id, id) ?? refuse('订单不存在', Code.notFound))

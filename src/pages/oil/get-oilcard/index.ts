@@ -1,0 +1,2 @@
+export { GetOilCardPage as Page } from './page'
+export { default as View } from './View.vue'

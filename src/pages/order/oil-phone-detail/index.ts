@@ -1,0 +1,2 @@
+export { OilPhoneDetailPage as Page } from './page'
+export { default as View } from './View.vue'
