@@ -4,9 +4,10 @@ import type { Ctx } from '../context'
 import { stmt } from '../db'
 import {
   advanceShipping, cardsFor, DELETABLE, deliveryOf, goodsDetailRecord, goodsListRecord, goodsOrderPage, goodsOrderWithParts,
-  goodsPayableProblem, GOODS_ORDER_TYPE, GOODS_STATUS, logisticsRecord, markGoodsPaid, ownGoodsOrder, placeGoodsOrder, quoteGoods,
+  goodsInProgress, goodsPayableProblem, GOODS_ORDER_TYPE, GOODS_STATUS, logisticsRecord, markGoodsPaid, ownGoodsOrder, placeGoodsOrder, quoteGoods,
   summaryRecord, TAB_STATUS, SHIP_AFTER_MS, type GoodsAsk,
 } from '../domain/goods-order'
+import { centerSources } from '../domain/center'
 import { PLAN_TYPES } from '../domain/goods-plan'
 import { closeExpiredOrders } from '../domain/holds'
 import { Code, Fields, ok, refuse } from '../http'
@@ -30,6 +31,7 @@ function goodsAsk(f: Fields): GoodsAsk {
 export function goodsOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, pay } = ctx
   pay.onPaid('goods', (orderId, now) => markGoodsPaid(db, orderId, now))
+  centerSources.goods = goodsInProgress
 
   /** The user's order, with expired ones closed and parcels moved on first; another user's is not found. */
   const ownOrder = (f: Fields) => {
