@@ -7,7 +7,7 @@ import iconEarnMoney from '@/static/img/icon-cate-earn-money.svg'
 import iconCoupon from '@/static/img/icon-cate-coupon.svg'
 import { AppPage } from '@/common/screen'
 import { Paginator } from '@/common/paginator'
-import { followPictureLink, isWebAddress, openWebview, picUrl } from '@/common/links'
+import { followPictureLink, isWebAddress, openAgreement as openAgreementPage, openLuckyBox, openWebview, picUrl } from '@/common/links'
 import { formatTime } from '@/common/format'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
 import { buildUrl } from '@/runtime/url'
@@ -21,8 +21,6 @@ import {
   type RecPlanRecord, type SeckillInfoRecord,
 } from '@/shared/home-records'
 
-export const AGREEMENT_PATH = '/h5/agreement/index.html'
-export const BLIND_PATH = '/h5/blind/index.html'
 export const PRIVACY_TEXT = '驰途通在为用户提供服务的同时，会收集使用您的相关信息及使用相关权限，例如定位权限、读取相册权限、拨打电话权限等，详情请查看'
 export const PAGE_SIZE = 10
 /** Scroll offsets past which the category menu pins, for the original phone layouts (Android, iOS). */
@@ -265,7 +263,7 @@ export class HomePage extends AppPage<HomeState> {
   }
 
   openAgreement(): void {
-    void openWebview(this.nav, '用户服务协议', this.settings.domain.replace(/\/+$/, '') + AGREEMENT_PATH)
+    void openAgreementPage(this.nav, this.settings.domain)
   }
 
   // ---------------------------------------------------------------- loads
@@ -424,8 +422,7 @@ export class HomePage extends AppPage<HomeState> {
     } else {
       this.state.blind_box = { chance: 0 }
     }
-    const query = new URLSearchParams({ token, chance: String(this.state.blind_box.chance) })
-    await openWebview(this.nav, '幸运盲盒', `${this.settings.domain.replace(/\/+$/, '')}${BLIND_PATH}?${query}`)
+    await openLuckyBox(this.nav, this.settings.domain, token, this.state.blind_box.chance)
   }
 
   tapEntry(e: HomeEntry): void {
