@@ -56,6 +56,11 @@ export async function followPictureLink(deps: { api: Api; nav: Navigator<RouteUr
   if (r.ok && r.data.content) await deps.nav.push(buildUrl(H5CONTENT_ROUTE, { content: r.data.content }))
 }
 
+/** The app's own artwork (under /static/) as it is; anything else is the server's, through picUrl. */
+export function appOrServerPic(picDomain: string, pic: string): string {
+  return pic.startsWith('/static/') ? pic : picUrl(picDomain, pic)
+}
+
 /** A picture path from the server as an address: relative paths get the picture origin. */
 export function picUrl(picDomain: string, pic: string | undefined | null): string {
   if (!pic) return ''

@@ -7,7 +7,7 @@ import iconEarnMoney from '@/static/img/icon-cate-earn-money.svg'
 import iconCoupon from '@/static/img/icon-cate-coupon.svg'
 import { AppPage } from '@/common/screen'
 import { Paginator } from '@/common/paginator'
-import { followPictureLink, isWebAddress, openAgreement as openAgreementPage, openLuckyBox, openWebview, picUrl } from '@/common/links'
+import { appOrServerPic, followPictureLink, isWebAddress, openAgreement as openAgreementPage, openLuckyBox, openWebview } from '@/common/links'
 import { formatTime } from '@/common/format'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
 import { buildUrl } from '@/runtime/url'
@@ -124,8 +124,7 @@ export const startHour = (startSec: number) => formatTime(startSec * 1000).slice
 /** Every whole mobile number in a broadcast line is masked, whatever the server sent. */
 export const maskLine = (line: string) => line.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
 
-/** A local picture as it is; a server picture with the picture origin. */
-export const homePic = (domain: string, p: string) => (p.startsWith('/static/') ? p : picUrl(domain, p))
+export const homePic = appOrServerPic
 
 /** The menu offset that puts the item at `index` third from the left; the view clamps it at 0. */
 export const menuOffset = (index: number) => MENU_ITEM_WIDTH * (index - 2)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
-import { openLuckyBox, openWebview, picUrl } from '@/common/links'
+import { appOrServerPic, openLuckyBox, openWebview } from '@/common/links'
 import { LOGIN_ROUTE, type RouteUrl } from '@/common/routes'
 import { AppPage } from '@/common/screen'
 import { buildUrl } from '@/runtime/url'
@@ -62,7 +62,7 @@ export class MePage extends AppPage<MeState> {
   }
 
   private picUrl(p: string): string {
-    return p.startsWith('/static/') ? p : picUrl(this.app.pic_domain, p)
+    return appOrServerPic(this.app.pic_domain, p)
   }
 
   override onLoad(): void {
