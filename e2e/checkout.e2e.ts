@@ -80,6 +80,14 @@ describe('buying goods with a plan and following the parcel', () => {
 
     const [paid] = await orders(2)
     expect(paid).toMatchObject({ order_status: 1, pay_amount: '381.02', combo_type: 3 })
+
+    // The me tab counts it in progress, and its entry opens the goods orders on 全部.
+    const entry = screen().getByRole('button', { name: /商品订单/ })
+    await expect.poll(() => entry.textContent()).toContain('1订单进行中')
+    await entry.click()
+    await expect.poll(topRoute).toBe('pages/order/list/list')
+    await screen().getByRole('tab', { name: '全部', selected: true }).waitFor()
+    await screen().locator('article.order').getByText('待发货').waitFor()
   })
 
   it('lists the paid order under 待发货', async () => {
