@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { advanceServerClock, apiGet, apiLogin, apiPost, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
+import { advanceServerClock, apiGet, apiLogin, apiPost, expectAccessible, launch, phone, seedStorage, shot, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -59,6 +59,7 @@ describe('buying goods with a plan and following the parcel', () => {
     await screen().getByText('张可用').waitFor()
     await expect.poll(() => screen().locator('.bar .price').textContent()).toBe('￥391.02')
     await shot(page, 'checkout')
+    await expectAccessible(page, 'checkout')
 
     await screen().getByRole('button', { name: /优惠券/ }).click()
     await expect.poll(topRoute).toBe('pages/coupon/uselist/uselist')
@@ -69,6 +70,7 @@ describe('buying goods with a plan and following the parcel', () => {
     expect(await screen().locator('.bar .price').textContent()).toBe('￥381.02')
     expect(await screen().locator('.bar .saved').textContent()).toBe('（已减免￥17.98）')
     await shot(page, 'checkout-coupon')
+    await expectAccessible(page, 'checkout with a coupon')
 
     await screen().getByRole('button', { name: '去支付' }).click()
     const cashier = page.getByRole('dialog', { name: '微信支付' })
@@ -78,6 +80,14 @@ describe('buying goods with a plan and following the parcel', () => {
 
     const [paid] = await orders(2)
     expect(paid).toMatchObject({ order_status: 1, pay_amount: '381.02', combo_type: 3 })
+
+    // The me tab counts it in progress, and its entry opens the goods orders on 全部.
+    const entry = screen().getByRole('button', { name: /商品订单/ })
+    await expect.poll(() => entry.textContent()).toContain('1订单进行中')
+    await entry.click()
+    await expect.poll(topRoute).toBe('pages/order/list/list')
+    await screen().getByRole('tab', { name: '全部', selected: true }).waitFor()
+    await screen().locator('article.order').getByText('待发货').waitFor()
   })
 
   it('lists the paid order under 待发货', async () => {
@@ -89,6 +99,7 @@ describe('buying goods with a plan and following the parcel', () => {
     await item.getByText('中国移动').waitFor()
     expect(await item.getByRole('button').count()).toBe(0)
     await shot(page, 'order-list-paid')
+    await expectAccessible(page, 'order list')
   })
 
   it('once the server clock has moved on, the order is shipped, its tracking shows and receipt is confirmed', async () => {
@@ -103,6 +114,7 @@ describe('buying goods with a plan and following the parcel', () => {
     await screen().getByRole('button', { name: '复制' }).click()
     await page.getByText('已复制').waitFor()
     await shot(page, 'order-express')
+    await expectAccessible(page, 'express')
     await page.goBack()
     await expect.poll(topRoute).toBe('pages/order/list/list')
 
@@ -110,6 +122,7 @@ describe('buying goods with a plan and following the parcel', () => {
     await expect.poll(topRoute).toBe('pages/order/detail/detail')
     await screen().getByText('世纪大道100号').waitFor()
     await shot(page, 'order-detail-shipped')
+    await expectAccessible(page, 'order detail')
     await screen().getByRole('button', { name: '确认收货' }).click()
     await page.getByRole('dialog').getByText('确认收到商品吗？').waitFor()
     await page.getByRole('dialog').getByRole('button', { name: '是' }).click()
@@ -130,11 +143,13 @@ describe('buying goods with a plan and following the parcel', () => {
     const item = screen().locator('article.order').first()
     await item.getByText('订单需付:').waitFor()
     await shot(page, 'order-list-unpaid')
+    await expectAccessible(page, 'order list, unpaid')
     await item.getByRole('button', { name: '继续支付' }).click()
     const cashier = page.getByRole('dialog', { name: '支付宝' })
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('支付成功').waitFor()
     await screen().getByText('您还没有此类订单').waitFor({ timeout: 10000 })
+    await expectAccessible(page, 'empty order list')
     expect((await orders(2)).map((o) => o.pay_amount)).toContain('395.01')
   })
 })

@@ -8,7 +8,8 @@ export type BlindFigures = BlindBoxRecord
  * (`centerSources.goods = …`) when they are set up; without one the figure is 0.
  */
 export interface CenterSources {
-  goods?: (db: Database, userId: number) => number
+  /** `now` lets a source settle what the clock has moved on (expired or delivered orders) before it counts. */
+  goods?: (db: Database, userId: number, now: number) => number
   messages?: (db: Database, userId: number) => number
   blind?: (db: Database, userId: number) => BlindFigures
 }

@@ -337,6 +337,15 @@ export function advanceShipping(db: Database, userId: number, now: number): void
     .run(AUTO_CONFIRM_MS, userId, AUTO_CONFIRM_MS, now)
 }
 
+/** Orders the "我的" tab counts as in progress: awaiting payment, shipping or the user's confirmation. */
+export function goodsInProgress(db: Database, userId: number, now: number): number {
+  closeExpiredGoods(db, now)
+  advanceShipping(db, userId, now)
+  return (stmt(db,
+    'SELECT COUNT(*) AS n FROM goods_orders WHERE user_id = ? AND deleted_at IS NULL AND order_status IN (?, ?, ?)',
+  ).get(userId, GOODS_STATUS.unpaid, GOODS_STATUS.paid, GOODS_STATUS.shipped) as { n: number }).n
+}
+
 // ---- records
 
 interface ListRow extends GoodsOrderRow {

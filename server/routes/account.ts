@@ -58,7 +58,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       userInfo: { nickname: p.nickname, mobile: p.mobile, pic: p.pic },
       message_count: centerSources.messages?.(db, user.id) ?? 0,
       blind: centerSources.blind?.(db, user.id) ?? NO_BLIND,
-      order: { fuel: counts.get(1) ?? 0, tel: counts.get(2) ?? 0, goods: centerSources.goods?.(db, user.id) ?? 0 },
+      order: { fuel: counts.get(1) ?? 0, tel: counts.get(2) ?? 0, goods: centerSources.goods?.(db, user.id, ctx.now()) ?? 0 },
     })
   })
 

@@ -5,10 +5,11 @@ import type { Ctx } from '../context'
 import { stmt } from '../db'
 import {
   advanceShipping, cardsFor, DELETABLE, deliveryOf, goodsDetailRecord, goodsListRecord, goodsOrderPage, goodsOrderWithParts,
-  goodsPayableProblem, GOODS_ORDER_TYPE, GOODS_STATUS, logisticsRecord, markGoodsPaid, ownGoodsOrder, placeGoodsOrder, quoteGoods,
+  goodsInProgress, goodsPayableProblem, GOODS_ORDER_TYPE, GOODS_STATUS, logisticsRecord, markGoodsPaid, ownGoodsOrder, placeGoodsOrder, quoteGoods,
   summaryRecord, TAB_STATUS, type GoodsAsk,
 } from '../domain/goods-order'
 import { Applications, applyLogistics } from '../domain/apply'
+import { centerSources } from '../domain/center'
 import { PLAN_TYPES } from '../domain/goods-plan'
 import { closeExpiredOrders } from '../domain/holds'
 import { Code, Fields, ok, refuse } from '../http'
@@ -33,6 +34,7 @@ export function goodsOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, pay } = ctx
   const applications = new Applications(db)
   pay.onPaid('goods', (orderId, now) => markGoodsPaid(db, orderId, now))
+  centerSources.goods = goodsInProgress
 
   /** The user's order, with expired ones closed and parcels moved on first; another user's is not found. */
   const ownOrder = (f: Fields) => {

@@ -212,6 +212,20 @@ describe('a paid goods order', () => {
     for (const r of await Promise.all(asks)) expect(r).toMatchObject({ code: 404, msg: '订单不存在' })
   })
 
+  it('counts on the me tab while awaiting payment, shipping or confirmation, and no longer once expired or received', async () => {
+    const goods = async (token: string) => (await s.get('/member/center', { token })).data.order.goods
+    await s.post('/goodsOrder/addOrder', orderFields(b))
+    await placeAndPay(s, b)
+    expect(await goods(b.token)).toBe(2)
+    expect(await goods((await buyer(s, '13900005555')).token)).toBe(0)
+    s.advance(UNPAID_TTL_MS)
+    expect(await goods(b.token)).toBe(1)
+    s.advance(SHIP_AFTER_MS)
+    expect(await goods(b.token)).toBe(1)
+    s.advance(AUTO_CONFIRM_MS)
+    expect(await goods(b.token)).toBe(0)
+  })
+
   it('maps the list tabs onto statuses', async () => {
     const unpaid = await s.post('/goodsOrder/addOrder', orderFields(b))
     const paidId = orderId(s, await placeAndPay(s, b))

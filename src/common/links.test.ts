@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { H5ContentPage } from '@/pages/webview/h5content/page'
 import { WebviewPage } from '@/pages/webview/page'
 import { startFakeApp } from '@/testing/fake-app'
-import { followPictureLink, isWebAddress, picUrl, webviewUrl } from './links'
+import { followPictureLink, isWebAddress, openLuckyBox, picUrl, webviewUrl } from './links'
 
 describe('picture-link rule', () => {
   it('a link with an address opens the web view with an empty title', async () => {
@@ -69,4 +69,12 @@ describe('picture addresses', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['', ''],
   ])('%s → %s', (pic, url) => expect(picUrl('http://pic.test/', pic)).toBe(url))
+})
+
+describe('server pages', () => {
+  it.each(['http://srv.test', 'http://srv.test/'])('the lucky box from origin %s has one slash, the session and the chances', async (domain) => {
+    const app = await startFakeApp()
+    await openLuckyBox(app.runtime, domain, 't 1', Number.NaN)
+    expect(app.top<WebviewPage>().state.page_url).toBe('http://srv.test/h5/blind/index.html?token=t+1&chance=0')
+  })
 })

@@ -20,6 +20,24 @@ export function openWebview(nav: Navigator<RouteUrl>, title: string, address: st
   return nav.push(webviewUrl(title, address))
 }
 
+export const AGREEMENT_TITLE = '用户服务协议'
+export const AGREEMENT_PATH = '/h5/agreement/index.html'
+export const BLIND_BOX_PATH = '/h5/blind/index.html'
+
+/** A page the server itself serves, whether or not the origin setting ends in a slash. */
+export const serverPage = (domain: string, path: string): string => domain.replace(/\/+$/, '') + path
+
+/** The user agreement, opened from login and from the consent dialog alike. */
+export function openAgreement(nav: Navigator<RouteUrl>, domain: string): Promise<void> {
+  return openWebview(nav, AGREEMENT_TITLE, serverPage(domain, AGREEMENT_PATH))
+}
+
+/** The lucky box, opened from the me and home tabs with the session (empty when logged out) and its chances. */
+export function openLuckyBox(nav: Navigator<RouteUrl>, domain: string, token: string, chance: number): Promise<void> {
+  const query = new URLSearchParams({ token, chance: String(chance || 0) })
+  return openWebview(nav, '幸运盲盒', `${serverPage(domain, BLIND_BOX_PATH)}?${query}`)
+}
+
 export type PictureLink = PictureLinkRecord
 
 /** 1 for a carousel banner, 0 for an advertising picture. */
@@ -36,6 +54,11 @@ export async function followPictureLink(deps: { api: Api; nav: Navigator<RouteUr
   }
   const r = await deps.api.get('/pic/getPageContent', { id: link.id, type }, { data: PageContent, quiet: true })
   if (r.ok && r.data.content) await deps.nav.push(buildUrl(H5CONTENT_ROUTE, { content: r.data.content }))
+}
+
+/** The app's own artwork (under /static/) as it is; anything else is the server's, through picUrl. */
+export function appOrServerPic(picDomain: string, pic: string): string {
+  return pic.startsWith('/static/') ? pic : picUrl(picDomain, pic)
 }
 
 /** A picture path from the server as an address: relative paths get the picture origin. */

@@ -7,7 +7,7 @@ import iconEarnMoney from '@/static/img/icon-cate-earn-money.svg'
 import iconCoupon from '@/static/img/icon-cate-coupon.svg'
 import { AppPage } from '@/common/screen'
 import { Paginator } from '@/common/paginator'
-import { followPictureLink, isWebAddress, openWebview, picUrl } from '@/common/links'
+import { appOrServerPic, followPictureLink, isWebAddress, openAgreement as openAgreementPage, openLuckyBox, openWebview } from '@/common/links'
 import { formatTime } from '@/common/format'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
 import { buildUrl } from '@/runtime/url'
@@ -21,8 +21,6 @@ import {
   type RecPlanRecord, type SeckillInfoRecord,
 } from '@/shared/home-records'
 
-export const AGREEMENT_PATH = '/h5/agreement/index.html'
-export const BLIND_PATH = '/h5/blind/index.html'
 export const PRIVACY_TEXT = '驰途通在为用户提供服务的同时，会收集使用您的相关信息及使用相关权限，例如定位权限、读取相册权限、拨打电话权限等，详情请查看'
 export const PAGE_SIZE = 10
 /** Scroll offsets past which the category menu pins, for the original phone layouts (Android, iOS). */
@@ -126,8 +124,7 @@ export const startHour = (startSec: number) => formatTime(startSec * 1000).slice
 /** Every whole mobile number in a broadcast line is masked, whatever the server sent. */
 export const maskLine = (line: string) => line.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2')
 
-/** A local picture as it is; a server picture with the picture origin. */
-export const homePic = (domain: string, p: string) => (p.startsWith('/static/') ? p : picUrl(domain, p))
+export const homePic = appOrServerPic
 
 /** The menu offset that puts the item at `index` third from the left; the view clamps it at 0. */
 export const menuOffset = (index: number) => MENU_ITEM_WIDTH * (index - 2)
@@ -265,7 +262,7 @@ export class HomePage extends AppPage<HomeState> {
   }
 
   openAgreement(): void {
-    void openWebview(this.nav, '用户服务协议', this.settings.domain.replace(/\/+$/, '') + AGREEMENT_PATH)
+    void openAgreementPage(this.nav, this.settings.domain)
   }
 
   // ---------------------------------------------------------------- loads
@@ -424,8 +421,7 @@ export class HomePage extends AppPage<HomeState> {
     } else {
       this.state.blind_box = { chance: 0 }
     }
-    const query = new URLSearchParams({ token, chance: String(this.state.blind_box.chance) })
-    await openWebview(this.nav, '幸运盲盒', `${this.settings.domain.replace(/\/+$/, '')}${BLIND_PATH}?${query}`)
+    await openLuckyBox(this.nav, this.settings.domain, token, this.state.blind_box.chance)
   }
 
   tapEntry(e: HomeEntry): void {

@@ -1,5 +1,5 @@
 import type { Api, Params } from '@/api/client'
-import { openWebview } from '@/common/links'
+import { openAgreement as openAgreementPage } from '@/common/links'
 import { HOME_ROUTE } from '@/common/routes'
 import type { AppPage } from '@/common/screen'
 import { LoginReply } from '@/shared/records'
@@ -11,8 +11,6 @@ export const CODE_REQUEST_PHONE = /^(?:1[356789]\d|14[579])\d{8}$/
 /** May log in: "1", a digit 3–9, nine more digits. */
 export const LOGIN_PHONE = /^1[3-9]\d{9}$/
 
-export const AGREEMENT_TITLE = '用户服务协议'
-export const AGREEMENT_PATH = '/h5/agreement/index.html'
 
 export const mayRequestCode = (phone: string): boolean => CODE_REQUEST_PHONE.test(phone)
 export const mayLogIn = (phone: string): boolean => LOGIN_PHONE.test(phone)
@@ -68,7 +66,7 @@ export async function logInWith(page: AppPage & { api: Api }, path: '/login/phon
 }
 
 export function openAgreement(page: AppPage): void {
-  void openWebview(page.nav, AGREEMENT_TITLE, page.app.domain + AGREEMENT_PATH)
+  void openAgreementPage(page.nav, page.app.domain)
 }
 
 export function statusBarHeightOf(page: AppPage): number {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { LOGIN_PROMPTS } from '@/common/login-prompts'
-import { openWebview, picUrl } from '@/common/links'
+import { appOrServerPic, openLuckyBox, openWebview } from '@/common/links'
 import { LOGIN_ROUTE, type RouteUrl } from '@/common/routes'
 import { AppPage } from '@/common/screen'
 import { buildUrl } from '@/runtime/url'
@@ -10,7 +10,6 @@ import { num } from '@/shared/records'
 
 export const DEFAULT_HEADPIC = '/static/img/default-headpic.svg'
 export const LUCKY_GOODS = '/static/img/lucky_goods.svg'
-export const BLIND_BOX_PATH = '/h5/blind/index.html'
 
 export const loggedOutUser = (): UserSummaryRecord => ({ nickname: '点击登录', mobile: '', pic: DEFAULT_HEADPIC })
 const noBlindBox = (): BlindBoxRecord => ({ chance: 0, pic1: LUCKY_GOODS, pic2: LUCKY_GOODS, pic3: LUCKY_GOODS })
@@ -63,7 +62,7 @@ export class MePage extends AppPage<MeState> {
   }
 
   private picUrl(p: string): string {
-    return p.startsWith('/static/') ? p : picUrl(this.app.pic_domain, p)
+    return appOrServerPic(this.app.pic_domain, p)
   }
 
   override onLoad(): void {
@@ -156,9 +155,7 @@ export class MePage extends AppPage<MeState> {
 
   goBlindBoxPage(): void {
     if (!this.loggedIn()) return
-    const chance = this.state.blind_box.chance || 0
-    const address = `${this.app.domain}${BLIND_BOX_PATH}?${new URLSearchParams({ token: this.state.token, chance: String(chance) })}`
-    void openWebview(this.nav, '幸运盲盒', address)
+    void openLuckyBox(this.nav, this.app.domain, this.state.token, this.state.blind_box.chance)
   }
 
   goGiftPage(): void {
