@@ -1,4 +1,4 @@
-// The demo shop: categories, goods with our own drawn pictures, plan specifications, the daily flash
+// The demo shop: categories, goods with our own drawn pictures, plan options, the daily flash
 // sale, the limited-quantity and discount zones and a few past purchases for the broadcast.
 import type { Database } from './db'
 import { planDiscount, toCents } from './domain/goods-plan'

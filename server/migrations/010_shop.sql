@@ -1,4 +1,4 @@
--- The shop: categories, goods, their plan specifications, flash sales, activity zones, collections.
+-- The shop: categories, goods, their plan options, flash sales, activity zones, collections.
 
 CREATE TABLE goods_cates (
   id        INTEGER PRIMARY KEY,
@@ -36,7 +36,7 @@ CREATE TABLE goods_pics (
 );
 CREATE INDEX goods_pics_goods ON goods_pics(goods_id, sort);
 
--- Plan specifications a goods item comes with. combo_id numbers a specification across the types
+-- Plan options a goods item comes with. combo_id numbers a option across the types
 -- (the same number means the same months), so a type change can keep the chosen one.
 -- discount is the payment discount in tenths ("折"); tel_share the phone-bill part of a mixed month.
 CREATE TABLE goods_combos (

@@ -53,7 +53,7 @@ export type GoodsInfoRecord = v.InferOutput<typeof GoodsInfo>
 export const GoodsPic = v.object({ id, pic: text })
 export type GoodsPicRecord = v.InferOutput<typeof GoodsPic>
 
-/** A plan specification: `combo_id` is sent, `combo_name` (months) shown with its `label` badge. */
+/** A plan option: `combo_id` is sent, `combo_name` (months) shown with its `label` badge. */
 export const PlanSpec = v.object({ id: v.optional(num, 0), combo_id: num, combo_name: text, label: v.optional(text, '') })
 export type PlanSpecRecord = v.InferOutput<typeof PlanSpec>
 

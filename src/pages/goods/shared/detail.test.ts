@@ -27,7 +27,7 @@ const activityDetail = (info: Partial<ReturnType<typeof offer>> = {}, key: 'seck
 }
 
 describe('plain detail', () => {
-  it('preselects the fuel type and its first specification and prices quantity × list price', async () => {
+  it('preselects the fuel type and its first option and prices quantity × list price', async () => {
     const { page, prices, app } = await open(PLAIN)
     expect(page.state).toMatchObject({ curPlanTypeId: 1, curPlanSpecId: 1, plan_num: 1 })
     expect(page.state.planSpecList.map((s) => s.combo_name)).toEqual(['3个月', '6个月', '12个月'])
@@ -47,7 +47,7 @@ describe('plain detail', () => {
     expect(page.types.map((t) => t.text)).toEqual(['油卡套餐'])
   })
 
-  it('keeps the specification across a type change, marked only where the list has it, and prices it either way', async () => {
+  it('keeps the option across a type change, marked only where the list has it, and prices it either way', async () => {
     const { page, prices, app } = await open(PLAIN)
     page.chooseSpec(2)
     page.choosePlanType(2)

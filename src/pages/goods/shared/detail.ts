@@ -1,5 +1,5 @@
 // One goods detail logic for the four detail screens: the plain one lets the user choose the
-// plan type, specification and quantity and collect the goods; the flash-sale, limited-quantity
+// plan type, option and quantity and collect the goods; the flash-sale, limited-quantity
 // and discount ones show the single plan their activity prescribes. A variant is configuration.
 import { reactive } from 'vue'
 import { AppPage } from '@/common/screen'
@@ -229,7 +229,7 @@ export class GoodsDetailPage extends AppPage<DetailState> {
     if (!type) return
     this.state.curPlanTypeId = value
     this.state.planSpecList = type.comboInfo
-    // The chosen specification stays; a list without it shows none marked.
+    // The chosen option stays; a list without it shows none marked.
     void this.loadPrice()
   }
 
