@@ -36,7 +36,7 @@ CREATE TABLE goods_pics (
 );
 CREATE INDEX goods_pics_goods ON goods_pics(goods_id, sort);
 
--- Plan options a goods item comes with. combo_id numbers a option across the types
+-- Plan options a goods item comes with. combo_id numbers an option across the types
 -- (the same number means the same months), so a type change can keep the chosen one.
 -- discount is the payment discount in tenths ("折"); tel_share the phone-bill part of a mixed month.
 CREATE TABLE goods_combos (
